@@ -1,0 +1,52 @@
+import { describe, expect, it } from "vitest";
+import { zk } from "./index";
+
+// The names each namespace must carry, as the engine's modules land.
+const NAMES: Record<string, string[]> = {
+  Debug: ["RuntimeDebugLevel", "DEBUG_LEVEL", "DebugLevel", "EnableConsole", "debug", "error", "warn", "info"],
+  math: ["Color", "Matrix3", "Vector", "Rectangle", "Dimension", "Matrix4"],
+  action: [
+    "TIMEUNITS",
+    "setTimeReferenceInSeconds",
+    "setTimeReferenceInMillis",
+    "ActionStates",
+    "Action",
+    "Interpolator",
+    "ParseInterpolator",
+    "ActionInfo",
+    "ActionManager",
+    "SchedulerQueueTaskStatus",
+    "SchedulerQueueTask",
+    "SchedulerQueueUpdateTask",
+    "SchedulerQueue",
+  ],
+  util: ["FloatArray", "UInt16Array", "fromPosixRegularExpression"],
+};
+
+function lookup(path: string): unknown {
+  let value: unknown = zk;
+  for (const part of path.split(".")) value = (value as Record<string, unknown>)[part];
+  return value;
+}
+
+describe("the root namespace", () => {
+  it("is published on the global object", () => {
+    expect((globalThis as { zk?: unknown }).zk).toBe(zk);
+  });
+
+  it.each(Object.entries(NAMES))("%s holds its names", (ns, names) => {
+    const missing = names.filter((n) => lookup(`${ns}.${n}`) === undefined);
+    expect(missing).toEqual([]);
+  });
+
+  it("holds the 27 message texts", () => {
+    expect(Object.keys(zk.locale)).toHaveLength(27);
+  });
+
+  it("reads TIMEUNITS live from the time-reference setters", () => {
+    zk.action.setTimeReferenceInMillis();
+    expect(zk.action.TIMEUNITS).toBe(1);
+    zk.action.setTimeReferenceInSeconds();
+    expect(zk.action.TIMEUNITS).toBe(1000);
+  });
+});
