@@ -20,6 +20,34 @@ const NAMES: Record<string, string[]> = {
     "SchedulerQueueUpdateTask",
     "SchedulerQueue",
   ],
+  "math.path": [
+    "DEFAULT_TRACE_LENGTH",
+    "getDistanceVector",
+    "SegmentLine",
+    "SegmentQuadratic",
+    "SegmentBezier",
+    "SegmentArc",
+    "SegmentCardinalSpline",
+    "ContainerSegment",
+    "SubPath",
+    "traceBezier",
+    "traceQuadratic",
+  ],
+  render: [
+    "Texture2D",
+    "WebGLState",
+    "RENDER_ORIGIN",
+    "ORIGIN_BOTTOM",
+    "ORIGIN_TOP",
+    "RENDERER_TYPE_CANVAS",
+    "RENDERER_TYPE_WEBGL",
+    "Pattern",
+    "CompositeOperation",
+    "CanvasToComposite",
+    "CompositeOperationToCanvas",
+    "LineCap",
+    "LineJoin",
+  ],
   util: ["FloatArray", "UInt16Array", "fromPosixRegularExpression"],
 };
 
@@ -41,6 +69,13 @@ describe("the root namespace", () => {
 
   it("holds the 27 message texts", () => {
     expect(Object.keys(zk.locale)).toHaveLength(27);
+  });
+
+  it("reads and writes the engine-wide render origin", () => {
+    zk.render.RENDER_ORIGIN = zk.render.ORIGIN_TOP;
+    expect(zk.render.RENDER_ORIGIN).toBe(0);
+    zk.render.RENDER_ORIGIN = zk.render.ORIGIN_BOTTOM;
+    expect(zk.render.RENDER_ORIGIN).toBe(1);
   });
 
   it("reads TIMEUNITS live from the time-reference setters", () => {

@@ -22,7 +22,33 @@ import { Dimension } from "./math/Dimension";
 import { Matrix3 } from "./math/Matrix3";
 import { Matrix4 } from "./math/Matrix4";
 import { Vector } from "./math/Point";
+import { traceBezier, traceQuadratic } from "./math/path/BezierTracer";
+import { ContainerSegment } from "./math/path/ContainerSegment";
+import { DEFAULT_TRACE_LENGTH, getDistanceVector } from "./math/path/Segment";
+import { SegmentArc } from "./math/path/SegmentArc";
+import { SegmentBezier } from "./math/path/SegmentBezier";
+import { SegmentCardinalSpline } from "./math/path/SegmentCardinalSpline";
+import { SegmentLine } from "./math/path/SegmentLine";
+import { SegmentQuadratic } from "./math/path/SegmentQuadratic";
+import { SubPath } from "./math/path/SubPath";
 import { Rectangle } from "./math/Rectangle";
+import {
+  CanvasToComposite,
+  CompositeOperation,
+  CompositeOperationToCanvas,
+  getRenderOrigin,
+  LineCap,
+  LineJoin,
+  ORIGIN_BOTTOM,
+  ORIGIN_TOP,
+  Pattern,
+  RENDERER_TYPE_CANVAS,
+  RENDERER_TYPE_WEBGL,
+  type RenderOrigin,
+  setRenderOrigin,
+} from "./render/RenderingContext";
+import { Texture2D } from "./render/Texture2D";
+import { WebGLState } from "./render/WebGLState";
 import { type ZkRoot, zk } from "./root";
 import { Debug } from "./util/Debug";
 import { installPageStart } from "./util/PageStart";
@@ -31,8 +57,21 @@ import { FloatArray, fromPosixRegularExpression, UInt16Array } from "./util/util
 // 1. Page start: banner and frame shim, before anything else.
 if (typeof window !== "undefined") installPageStart(window);
 
-// 2-9. Foundation.
-const math = { Color, Matrix3, Matrix4, Vector, Rectangle, Dimension };
+// 2-22. Foundation, paths and geometry.
+const path = {
+  DEFAULT_TRACE_LENGTH,
+  getDistanceVector,
+  SegmentLine,
+  traceBezier,
+  traceQuadratic,
+  SegmentQuadratic,
+  SegmentBezier,
+  SegmentArc,
+  SegmentCardinalSpline,
+  ContainerSegment,
+  SubPath,
+};
+const math = { Color, Matrix3, Matrix4, Vector, Rectangle, Dimension, path };
 
 // 24-38. Actions and scheduling. TIMEUNITS is read live: the time-reference setters change it.
 const action = {
@@ -53,10 +92,32 @@ const action = {
   SchedulerQueue,
 };
 
+// 42-66. Rendering. RENDER_ORIGIN is one engine-wide setting, read and written through the module.
+const render = {
+  Texture2D,
+  WebGLState,
+  get RENDER_ORIGIN(): RenderOrigin {
+    return getRenderOrigin();
+  },
+  set RENDER_ORIGIN(origin: RenderOrigin) {
+    setRenderOrigin(origin);
+  },
+  ORIGIN_BOTTOM: ORIGIN_BOTTOM as RenderOrigin,
+  ORIGIN_TOP: ORIGIN_TOP as RenderOrigin,
+  RENDERER_TYPE_CANVAS,
+  RENDERER_TYPE_WEBGL,
+  Pattern,
+  CompositeOperation,
+  CanvasToComposite,
+  CompositeOperationToCanvas,
+  LineCap,
+  LineJoin,
+};
+
 // 67. Root utilities.
 const util = { FloatArray, UInt16Array, fromPosixRegularExpression };
 
-const namespaces = { Debug, locale, math, action, util };
+const namespaces = { Debug, locale, math, action, render, util };
 
 /** The type of the root namespace as the engine builds it. */
 export type Zk = ZkRoot & typeof namespaces;
