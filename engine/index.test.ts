@@ -4,7 +4,17 @@ import { zk } from "./index";
 // The names each namespace must carry, as the engine's modules land.
 const NAMES: Record<string, string[]> = {
   Debug: ["RuntimeDebugLevel", "DEBUG_LEVEL", "DebugLevel", "EnableConsole", "debug", "error", "warn", "info"],
-  math: ["Color", "Matrix3", "Vector", "Rectangle", "Dimension", "Matrix4"],
+  math: ["Color", "Matrix3", "Vector", "Rectangle", "Dimension", "Matrix4", "Path", "Shape", "ShapePathAttributes"],
+  "math.path.geometry": ["getStrokeGeometry", "signedArea", "isPointInTriangle", "tessellate", "tessellateWrong"],
+  "plugin.loader": [
+    "Resource",
+    "registerLoaderForType",
+    "getLoaderByType",
+    "ResourceLoaderImage",
+    "ResourceLoaderJSON",
+    "Loader",
+  ],
+  "plugin.asset": ["AssetManager"],
   action: [
     "TIMEUNITS",
     "setTimeReferenceInSeconds",
@@ -36,6 +46,13 @@ const NAMES: Record<string, string[]> = {
   render: [
     "Texture2D",
     "WebGLState",
+    "Renderer",
+    "CanvasRenderer",
+    "ScaleManager",
+    "ScaleManagerStrategy",
+    "ScalePosition",
+    "OrientationStrategy",
+    "ScaleContentSceneHint",
     "RENDER_ORIGIN",
     "ORIGIN_BOTTOM",
     "ORIGIN_TOP",

@@ -21,9 +21,12 @@ import { Color } from "./math/Color";
 import { Dimension } from "./math/Dimension";
 import { Matrix3 } from "./math/Matrix3";
 import { Matrix4 } from "./math/Matrix4";
+import { Path } from "./math/Path";
 import { Vector } from "./math/Point";
 import { traceBezier, traceQuadratic } from "./math/path/BezierTracer";
 import { ContainerSegment } from "./math/path/ContainerSegment";
+import { tessellate } from "./math/path/geometry/EarCut";
+import { getStrokeGeometry, isPointInTriangle, signedArea, tessellateWrong } from "./math/path/geometry/StrokeGeometry";
 import { DEFAULT_TRACE_LENGTH, getDistanceVector } from "./math/path/Segment";
 import { SegmentArc } from "./math/path/SegmentArc";
 import { SegmentBezier } from "./math/path/SegmentBezier";
@@ -32,6 +35,18 @@ import { SegmentLine } from "./math/path/SegmentLine";
 import { SegmentQuadratic } from "./math/path/SegmentQuadratic";
 import { SubPath } from "./math/path/SubPath";
 import { Rectangle } from "./math/Rectangle";
+import { Shape, ShapePathAttributes } from "./math/Shape";
+import { AssetManager } from "./plugin/asset/AssetManager";
+import { Loader } from "./plugin/loader/Loader";
+import { Resource } from "./plugin/loader/Resource";
+import {
+  getLoaderByType,
+  ResourceLoaderImage,
+  ResourceLoaderJSON,
+  registerLoaderForType,
+} from "./plugin/loader/ResourceLoaderRegistry";
+import { CanvasRenderer } from "./render/CanvasRenderer";
+import { Renderer } from "./render/Renderer";
 import {
   CanvasToComposite,
   CompositeOperation,
@@ -47,6 +62,13 @@ import {
   type RenderOrigin,
   setRenderOrigin,
 } from "./render/RenderingContext";
+import {
+  OrientationStrategy,
+  ScaleContentSceneHint,
+  ScaleManager,
+  ScaleManagerStrategy,
+  ScalePosition,
+} from "./render/ScaleManager";
 import { Texture2D } from "./render/Texture2D";
 import { WebGLState } from "./render/WebGLState";
 import { type ZkRoot, zk } from "./root";
@@ -70,8 +92,9 @@ const path = {
   SegmentCardinalSpline,
   ContainerSegment,
   SubPath,
+  geometry: { getStrokeGeometry, signedArea, isPointInTriangle, tessellate, tessellateWrong },
 };
-const math = { Color, Matrix3, Matrix4, Vector, Rectangle, Dimension, path };
+const math = { Color, Matrix3, Matrix4, Vector, Rectangle, Dimension, path, Path, Shape, ShapePathAttributes };
 
 // 24-38. Actions and scheduling. TIMEUNITS is read live: the time-reference setters change it.
 const action = {
@@ -96,6 +119,8 @@ const action = {
 const render = {
   Texture2D,
   WebGLState,
+  Renderer,
+  CanvasRenderer,
   get RENDER_ORIGIN(): RenderOrigin {
     return getRenderOrigin();
   },
@@ -112,12 +137,23 @@ const render = {
   CompositeOperationToCanvas,
   LineCap,
   LineJoin,
+  ScaleManager,
+  ScaleManagerStrategy,
+  ScalePosition,
+  OrientationStrategy,
+  ScaleContentSceneHint,
 };
 
 // 67. Root utilities.
 const util = { FloatArray, UInt16Array, fromPosixRegularExpression };
 
-const namespaces = { Debug, locale, math, action, render, util };
+// 68-79. Plugins: loading and assets.
+const plugin = {
+  loader: { Resource, registerLoaderForType, getLoaderByType, ResourceLoaderImage, ResourceLoaderJSON, Loader },
+  asset: { AssetManager },
+};
+
+const namespaces = { Debug, locale, math, action, render, util, plugin };
 
 /** The type of the root namespace as the engine builds it. */
 export type Zk = ZkRoot & typeof namespaces;

@@ -1,0 +1,184 @@
+import { describe, expect, it, vi } from "vitest";
+import { Matrix3 } from "../math/Matrix3";
+import { Path } from "../math/Path";
+import { CompositeOperation, LineCap, LineJoin } from "./RenderingContext";
+import { RenderingContextSnapshot } from "./RenderingContextSnapshot";
+
+function translated(tx: number, ty: number): RenderingContextSnapshot {
+  const s = new RenderingContextSnapshot();
+  Matrix3.setTransform(s._currentMatrix, 1, 0, 0, 1, tx, ty);
+  return s;
+}
+
+// Records the widths the path is asked to stroke with, forwarding to the real method.
+function watchStroke(path: Path) {
+  const widths: number[] = [];
+  const real = path.getStrokeGeometry.bind(path);
+  vi.spyOn(path, "getStrokeGeometry").mockImplementation((attributes) => {
+    widths.push(attributes.width ?? Number.NaN);
+    return real(attributes);
+  });
+  return widths;
+}
+
+describe("RenderingContextSnapshot", () => {
+  it("starts at the initial drawing state", () => {
+    const s = new RenderingContextSnapshot();
+    expect(Array.from(s._currentMatrix)).toEqual([1, 0, 0, 0, 1, 0, 0, 0, 1]);
+    expect(s._globalAlpha).toBe(1);
+    expect(s._globalCompositeOperation).toBe(CompositeOperation.source_over);
+    expect(s._currentFillStyleType).toBe(0);
+    expect(Array.from(s._fillStyleColor)).toEqual([0, 0, 0, 1]);
+    expect(Array.from(s._tintColor)).toEqual([1, 1, 1, 1]);
+    expect(s._fillStylePattern).toBeNull();
+    expect([s._lineWidth, s._lineCap, s._lineJoin, s._miterLimit]).toEqual([1, LineCap.BUTT, LineJoin.MITER, 10]);
+    expect([s._fontDefinition, s._textBaseline, s._textAlign]).toEqual(["10px sans-serif", "alphabetic", "left"]);
+    expect(s._currentPath.isEmpty()).toBe(true);
+    expect(s._clippingStack).toEqual([]);
+  });
+
+  it("stores traced points through the matrix of the moment", () => {
+    const s = translated(5, 5);
+    s.moveTo(10, 0);
+    Matrix3.setTransform(s._currentMatrix, 2, 0, 0, 2, 100, 100);
+    const start = s._currentPath.getStartingPoint();
+    expect([start.x, start.y]).toEqual([15, 5]);
+    s.lineTo(1, 1);
+    const end = s._currentPath.getEndingPoint();
+    expect([end.x, end.y]).toEqual([102, 102]);
+  });
+
+  // Each tracing call must reach the path with the matrix: the same calls on a Path given the matrix agree.
+  it.each([
+    ["lineTo", (t: RenderingContextSnapshot | Path, m?: Matrix3) => t.lineTo(7, 3, m)],
+    ["quadraticCurveTo", (t: RenderingContextSnapshot | Path, m?: Matrix3) => t.quadraticCurveTo(4, 9, 7, 3, m)],
+    ["bezierCurveTo", (t: RenderingContextSnapshot | Path, m?: Matrix3) => t.bezierCurveTo(1, 9, 6, 9, 7, 3, m)],
+    ["rect", (t: RenderingContextSnapshot | Path, m?: Matrix3) => t.rect(2, 3, 4, 5, m)],
+    ["arc", (t: RenderingContextSnapshot | Path, m?: Matrix3) => t.arc(5, 5, 4, 0, 1.5, false, m)],
+    ["arc counter-clockwise", (t: RenderingContextSnapshot | Path, m?: Matrix3) => t.arc(5, 5, 4, 0, 1.5, true, m)],
+  ])("%s traces through the current matrix", (_name, trace) => {
+    const s = new RenderingContextSnapshot();
+    Matrix3.setTransform(s._currentMatrix, 0, 2, -2, 0, 30, 40);
+    const reference = new Path();
+    reference.moveTo(1, 1, s._currentMatrix);
+    trace(reference, s._currentMatrix);
+    s.moveTo(1, 1);
+    (trace as (t: RenderingContextSnapshot) => void)(s);
+    const got = s._currentPath.trace([]).map((p) => [p.x, p.y]);
+    expect(got.length).toBeGreaterThan(1);
+    expect(got).toEqual(reference.trace([]).map((p) => [p.x, p.y]));
+  });
+
+  it("closePath and beginPath act on the current path", () => {
+    const s = new RenderingContextSnapshot();
+    s.moveTo(0, 0);
+    s.lineTo(10, 0);
+    s.lineTo(10, 10);
+    s.closePath();
+    expect(s._currentPath._currentSubPath?.isClosed()).toBe(true);
+    s.beginPath();
+    expect(s._currentPath.isEmpty()).toBe(true);
+  });
+
+  it.each([
+    ["identity", [1, 0, 0, 1, 0, 0], 3, 3],
+    ["scale (2, 3): first column", [2, 0, 0, 3, 0, 0], 3, 6],
+    ["rotation by 90 degrees, uniform scale 2", [0, 2, -2, 0, 9, 9], 3, 6],
+    ["negative width", [1, 0, 0, 1, 0, 0], -3, 3],
+  ])("setupStroke converts the width by the matrix: %s", (_name, [a, b, c, d, tx, ty], width, expected) => {
+    const s = new RenderingContextSnapshot();
+    Matrix3.setTransform(s._currentMatrix, a, b, c, d, tx, ty);
+    s.moveTo(0, 0);
+    s.lineTo(10, 0);
+    const widths = watchStroke(s._currentPath);
+    s.setupStroke(width, LineJoin.MITER, LineCap.BUTT);
+    expect(widths).toHaveLength(1);
+    expect(widths[0]).toBeCloseTo(expected, 5);
+    expect(s._lineWidth).toBeCloseTo(expected, 5);
+  });
+
+  it("asks the path again only when it changed or the width, cap or join differ", () => {
+    const s = new RenderingContextSnapshot();
+    s.moveTo(0, 0);
+    s.lineTo(10, 0);
+    const widths = watchStroke(s._currentPath);
+    const first = s.setupStroke(2, LineJoin.MITER, LineCap.BUTT);
+    expect(first.length).toBeGreaterThan(0);
+    expect(s.setupStroke(2, LineJoin.MITER, LineCap.BUTT)).toBe(first);
+    expect(widths).toEqual([2]);
+    s.setupStroke(2, LineJoin.ROUND, LineCap.BUTT);
+    s.setupStroke(2, LineJoin.ROUND, LineCap.SQUARE);
+    s.setupStroke(4, LineJoin.ROUND, LineCap.SQUARE);
+    expect(widths).toEqual([2, 2, 2, 4]);
+    expect([s._lineJoin, s._lineCap, s._lineWidth]).toEqual([LineJoin.ROUND, LineCap.SQUARE, 4]);
+    s.lineTo(10, 10);
+    s.setupStroke(4, LineJoin.ROUND, LineCap.SQUARE);
+    expect(widths).toHaveLength(5);
+  });
+
+  it("a stroke of a given path remembers its attributes for the next stroke", () => {
+    const s = new RenderingContextSnapshot();
+    s.moveTo(0, 0);
+    s.lineTo(10, 0);
+    s.setupStroke(3, LineJoin.BEVEL, LineCap.ROUND);
+    const other = new Path();
+    other.moveTo(0, 0);
+    other.lineTo(0, 10);
+    const otherTriangles = s.setupStroke(3, LineJoin.BEVEL, LineCap.ROUND, other);
+    expect(otherTriangles).toBe(other._strokeGeometry);
+    expect(otherTriangles.length).toBeGreaterThan(0);
+    const widths = watchStroke(s._currentPath);
+    s.setupStroke(3, LineJoin.BEVEL, LineCap.ROUND);
+    expect(widths).toEqual([]);
+  });
+
+  it("strokes and fills of an empty path are empty lists", () => {
+    const s = new RenderingContextSnapshot();
+    expect(s.setupStroke(2, LineJoin.MITER, LineCap.BUTT)).toHaveLength(0);
+    expect(s.setupFill()).toHaveLength(0);
+  });
+
+  it("setupFill answers the path's stored triangles without applying the matrix", () => {
+    const s = translated(100, 100);
+    s.rect(0, 0, 10, 10);
+    const current = s.setupFill();
+    const xs = Array.from(current).filter((_, i) => i % 2 === 0);
+    expect(Math.min(...xs)).toBe(100);
+    const given = new Path();
+    given.rect(0, 0, 4, 4);
+    const triangles = s.setupFill(given);
+    expect(Math.max(...Array.from(triangles))).toBe(4);
+    expect(s.setupFill()).toBe(current);
+  });
+
+  it("clone copies the state with its own matrix and path, sharing colours and the clipping stack", () => {
+    const s = translated(5, 5);
+    const tint = new Float32Array([0.5, 0.5, 0.5, 1]);
+    const fill = [1, 0, 0, 1];
+    s._tintColor = tint;
+    s._fillStyleColor = fill;
+    s._globalAlpha = 0.25;
+    s._globalCompositeOperation = CompositeOperation.lighter;
+    s._currentFillStyleType = 2;
+    s._lineWidth = 7;
+    s._lineCap = LineCap.ROUND;
+    s._lineJoin = LineJoin.BEVEL;
+    s._textAlign = "right";
+    s.moveTo(1, 1);
+    s.lineTo(2, 2);
+    const c = s.clone();
+    expect(c._tintColor).toBe(tint);
+    expect(c._fillStyleColor).toBe(fill);
+    expect(c._clippingStack).toBe(s._clippingStack);
+    expect([c._globalAlpha, c._globalCompositeOperation, c._currentFillStyleType]).toEqual([0.25, 11, 2]);
+    expect([c._lineWidth, c._lineCap, c._lineJoin, c._textAlign]).toEqual([7, LineCap.ROUND, LineJoin.BEVEL, "right"]);
+    expect(Array.from(c._currentMatrix)).toEqual(Array.from(s._currentMatrix));
+    expect(c._currentPath.trace([]).map((p) => [p.x, p.y])).toEqual(s._currentPath.trace([]).map((p) => [p.x, p.y]));
+
+    Matrix3.setTransform(c._currentMatrix, 1, 0, 0, 1, 50, 50);
+    c.lineTo(3, 3);
+    expect(s._currentMatrix[2]).toBe(5);
+    expect(s._currentPath.getEndingPoint().x).toBe(7);
+    expect(c._currentPath.getEndingPoint().x).toBe(53);
+  });
+});
