@@ -69,6 +69,14 @@ import {
   ScaleManagerStrategy,
   ScalePosition,
 } from "./render/ScaleManager";
+import { AbstractShader } from "./render/shader/AbstractShader";
+import { Attribute } from "./render/shader/Attribute";
+import { Buffer } from "./render/shader/Buffer";
+import { FastTextureShader } from "./render/shader/FastTextureShader";
+import { SolidColorShader } from "./render/shader/SolidColorShader";
+import { TexturePatternShader } from "./render/shader/TexturePatternShader";
+import { MeshShader, TextureShader } from "./render/shader/TextureShader";
+import { MatrixUniform, TextureUniform, Uniform } from "./render/shader/Uniform";
 import { Texture2D } from "./render/Texture2D";
 import { WebGLState } from "./render/WebGLState";
 import { type ZkRoot, zk } from "./root";
@@ -142,6 +150,19 @@ const render = {
   ScalePosition,
   OrientationStrategy,
   ScaleContentSceneHint,
+  shader: {
+    Uniform,
+    TextureUniform,
+    MatrixUniform,
+    Attribute,
+    AbstractShader,
+    SolidColorShader,
+    TextureShader,
+    MeshShader,
+    TexturePatternShader,
+    FastTextureShader,
+    Buffer,
+  },
 };
 
 // 67. Root utilities.

@@ -1,0 +1,90 @@
+// A GL buffer object of a fixed size: created once at full size, then only rewritten in place from offset 0.
+// Binding and uploads go straight to the context; the state cache holds no buffer bindings.
+
+console.log("Buffers: in bufferData mode with whole buffer.");
+
+export class Buffer {
+  /** The WebGL context itself, not the cache. */
+  _gl: WebGLRenderingContext;
+  /** Own binding target: ARRAY_BUFFER or ELEMENT_ARRAY_BUFFER. */
+  _type: number;
+  _buffer: WebGLBuffer;
+  _usage: number;
+  /** Size fixed at creation, in bytes. */
+  _byteLength: number;
+  // Last prefix view handed to the context, reused while the same store and length come back.
+  __prefixSource: ArrayBufferView | null = null;
+  __prefixLength = -1;
+  __prefixView: ArrayBufferView | null = null;
+
+  /**
+   * Creates the buffer; initial data (or a size in bytes) binds it to its target and fixes its size with the
+   * usage hint.
+   */
+  constructor(
+    context: WebGLRenderingContext,
+    target: number,
+    data: AllowSharedBufferSource | number | null | undefined,
+    usage: number,
+  ) {
+    this._gl = context;
+    this._type = target;
+    this._usage = usage;
+    const buffer = context.createBuffer();
+    if (buffer === null) throw new Error("WebGL buffer could not be created");
+    this._buffer = buffer;
+    this._byteLength = 0;
+    if (data !== null && data !== undefined) {
+      context.bindBuffer(target, buffer);
+      if (typeof data === "number") {
+        context.bufferData(target, data, usage);
+        this._byteLength = data;
+      } else {
+        context.bufferData(target, data, usage);
+        this._byteLength = data.byteLength;
+      }
+    }
+  }
+
+  /**
+   * Binds the buffer to its own target and replaces its start with the data. With `length`, only the first
+   * `length` elements of the typed array go up. The buffer is never reallocated: data past its size throws.
+   */
+  enableWithValue(data: ArrayBufferView | ArrayBuffer, length?: number): void {
+    let upload: ArrayBufferView | ArrayBuffer = data;
+    if (length !== undefined && ArrayBuffer.isView(data)) upload = this.__prefix(data, length);
+    if (upload.byteLength > this._byteLength) {
+      throw new Error(`Buffer upload of ${upload.byteLength} bytes exceeds its ${this._byteLength} bytes`);
+    }
+    const gl = this._gl;
+    gl.bindBuffer(this._type, this._buffer);
+    gl.bufferSubData(this._type, 0, upload);
+  }
+
+  /** The same as `enableWithValue`; the batcher calls this one. */
+  forceEnableWithValue(data: ArrayBufferView | ArrayBuffer, length?: number): void {
+    this.enableWithValue(data, length);
+  }
+
+  /** Binds the buffer to the target given, not to its own. */
+  bind(target: number): void {
+    this._gl.bindBuffer(target, this._buffer);
+  }
+
+  // A view of the first `length` elements; made again only when the store or the length changes.
+  __prefix(data: ArrayBufferView, length: number): ArrayBufferView {
+    if (this.__prefixSource === data && this.__prefixLength === length && this.__prefixView !== null) {
+      return this.__prefixView;
+    }
+    const perElement = (data as { BYTES_PER_ELEMENT?: number }).BYTES_PER_ELEMENT ?? 1;
+    const byteLength = length * perElement;
+    if (!(byteLength >= 0 && byteLength <= data.byteLength)) {
+      throw new Error(`Buffer upload of ${length} elements exceeds the data given`);
+    }
+    const view = new Uint8Array(data.buffer, data.byteOffset, byteLength);
+    this.__prefixSource = data;
+    this.__prefixLength = length;
+    this.__prefixView = view;
+    return view;
+  }
+}
