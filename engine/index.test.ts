@@ -5,6 +5,7 @@ import { zk } from "./index";
 const NAMES: Record<string, string[]> = {
   Debug: ["RuntimeDebugLevel", "DEBUG_LEVEL", "DebugLevel", "EnableConsole", "debug", "error", "warn", "info"],
   math: ["Color", "Matrix3", "Vector", "Rectangle", "Dimension", "Matrix4", "Path", "Shape", "ShapePathAttributes"],
+  node: ["DEFAULT_ANCHOR_POSITION", "DEFAULT_ANCHOR_TRANSFORMATION", "NodeDirtyFlags", "Node"],
   "math.path.geometry": ["getStrokeGeometry", "signedArea", "isPointInTriangle", "tessellate", "tessellateWrong"],
   "plugin.loader": [
     "Resource",
@@ -36,6 +37,17 @@ const NAMES: Record<string, string[]> = {
     "Action",
     "Interpolator",
     "ParseInterpolator",
+    "AlphaAction",
+    "MoveAction",
+    "RotateAction",
+    "ScaleAction",
+    "TintAction",
+    "JumpAction",
+    "PropertyInfo",
+    "PropertyAction",
+    "SequenceAction",
+    "ParseAction",
+    "ActionChainContext",
     "ActionInfo",
     "ActionManager",
     "SchedulerQueueTaskStatus",
@@ -95,6 +107,25 @@ describe("the root namespace", () => {
   it.each(Object.entries(NAMES))("%s holds its names", (ns, names) => {
     const missing = names.filter((n) => lookup(`${ns}.${n}`) === undefined);
     expect(missing).toEqual([]);
+  });
+
+  it("carries the older-API flag, director slot and blend constants", () => {
+    expect(zk.__BACKWARDS_COMPATIBILITY__).toBe(true);
+    expect("director" in zk).toBe(true);
+    expect([zk.ONE, zk.ZERO, zk.SRC_ALPHA, zk.ONE_MINUS_SRC_ALPHA]).toEqual([1, 0, 0x0302, 0x0303]);
+    // Under the flag new nodes start 1 by 1.
+    const n = new zk.node.Node();
+    expect([n._contentSize.width, n._contentSize.height]).toEqual([1, 1]);
+  });
+
+  it("replaces the default anchors for later nodes", () => {
+    const before = zk.node.DEFAULT_ANCHOR_POSITION;
+    zk.node.DEFAULT_ANCHOR_POSITION = new zk.math.Vector(0.5, 0.5);
+    try {
+      expect(new zk.node.Node()._positionAnchor.x).toBe(0.5);
+    } finally {
+      zk.node.DEFAULT_ANCHOR_POSITION = before;
+    }
   });
 
   it("holds the 27 message texts", () => {

@@ -8,14 +8,24 @@ import {
   setTimeReferenceInMillis,
   setTimeReferenceInSeconds,
 } from "./action/Action";
+import { ActionChainContext, ParseAction } from "./action/ActionChainContext";
 import { ActionInfo, ActionManager } from "./action/ActionManager";
+import { AlphaAction } from "./action/AlphaAction";
+import { JumpAction } from "./action/JumpAction";
+import { MoveAction } from "./action/MoveAction";
+import { PropertyAction, PropertyInfo } from "./action/PropertyAction";
+import { RotateAction } from "./action/RotateAction";
+import { ScaleAction } from "./action/ScaleAction";
 import {
   SchedulerQueue,
   SchedulerQueueTask,
   SchedulerQueueTaskStatus,
   SchedulerQueueUpdateTask,
 } from "./action/SchedulerQueue";
+import { SequenceAction } from "./action/SequenceAction";
 import { Interpolator, ParseInterpolator } from "./action/TimeInterpolator";
+import { TintAction } from "./action/TintAction";
+import { type BlendConstants, installBlendConstants } from "./compat/BlendConstants";
 import { locale } from "./locale/Locale";
 import { Color } from "./math/Color";
 import { Dimension } from "./math/Dimension";
@@ -36,6 +46,14 @@ import { SegmentQuadratic } from "./math/path/SegmentQuadratic";
 import { SubPath } from "./math/path/SubPath";
 import { Rectangle } from "./math/Rectangle";
 import { Shape, ShapePathAttributes } from "./math/Shape";
+import {
+  DEFAULT_ANCHOR_POSITION,
+  DEFAULT_ANCHOR_TRANSFORMATION,
+  Node,
+  setDefaultAnchorPosition,
+  setDefaultAnchorTransformation,
+} from "./node/Node";
+import { NodeDirtyFlags } from "./node/NodeDirtyFlags";
 import { AssetManager } from "./plugin/asset/AssetManager";
 import { Loader } from "./plugin/loader/Loader";
 import { Resource } from "./plugin/loader/Resource";
@@ -104,6 +122,24 @@ const path = {
 };
 const math = { Color, Matrix3, Matrix4, Vector, Rectangle, Dimension, path, Path, Shape, ShapePathAttributes };
 
+// 23. Nodes. The default anchors are read by every new node; assigning them here replaces them.
+const node = {
+  get DEFAULT_ANCHOR_POSITION(): Vector {
+    return DEFAULT_ANCHOR_POSITION;
+  },
+  set DEFAULT_ANCHOR_POSITION(anchor: Vector) {
+    setDefaultAnchorPosition(anchor);
+  },
+  get DEFAULT_ANCHOR_TRANSFORMATION(): Vector {
+    return DEFAULT_ANCHOR_TRANSFORMATION;
+  },
+  set DEFAULT_ANCHOR_TRANSFORMATION(anchor: Vector) {
+    setDefaultAnchorTransformation(anchor);
+  },
+  NodeDirtyFlags,
+  Node,
+};
+
 // 24-38. Actions and scheduling. TIMEUNITS is read live: the time-reference setters change it.
 const action = {
   get TIMEUNITS(): number {
@@ -115,12 +151,23 @@ const action = {
   Action,
   Interpolator,
   ParseInterpolator,
+  AlphaAction,
+  MoveAction,
+  RotateAction,
+  ScaleAction,
+  TintAction,
+  JumpAction,
+  PropertyInfo,
+  PropertyAction,
+  SequenceAction,
   ActionInfo,
   ActionManager,
   SchedulerQueueTaskStatus,
   SchedulerQueueTask,
   SchedulerQueueUpdateTask,
   SchedulerQueue,
+  ParseAction,
+  ActionChainContext,
 };
 
 // 42-66. Rendering. RENDER_ORIGIN is one engine-wide setting, read and written through the module.
@@ -174,12 +221,15 @@ const plugin = {
   asset: { AssetManager },
 };
 
-const namespaces = { Debug, locale, math, action, render, util, plugin };
+const namespaces = { Debug, locale, math, node, action, render, util, plugin };
 
 /** The type of the root namespace as the engine builds it. */
-export type Zk = ZkRoot & typeof namespaces;
+export type Zk = ZkRoot & typeof namespaces & typeof BlendConstants;
 
 Object.assign(zk, namespaces);
+
+// 84-88. The older-API layer, last: its flag and constants, before any node or director exists.
+installBlendConstants(zk);
 (globalThis as typeof globalThis & { zk: Zk }).zk = zk as Zk;
 
 const root = zk as Zk;

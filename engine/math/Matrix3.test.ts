@@ -269,9 +269,16 @@ describe("Matrix3 node builders", () => {
     expect(arr(m)).toEqual(arr(want));
   });
 
-  it("setTransformTranslate writes a pure translation to the position over all nine elements", () => {
+  it("setTransformTranslate writes a pure translation to the anchored position over all nine elements", () => {
     const m = fromRows(9, 9, 9, 9, 9, 9, 9, 9, 9);
     Matrix3.setTransformTranslate(m, node({ x: 0.1, y: -7, _contentSize: { width: 10, height: 10 }, scaleX: 4 }));
-    expect(arr(m)).toEqual([1, 0, f(0.1), 0, 1, -7, 0, 0, 1]);
+    // The position anchor (0.5, 0.5) of a 10 x 10 content moves the origin by (-5, -5).
+    expect(arr(m)).toEqual([1, 0, f(0.1 - 5), 0, 1, -12, 0, 0, 1]);
+    // It agrees with the full builder when there is no rotation and unit scale.
+    const n = node({ x: 3, y: 4, _contentSize: { width: 8, height: 6 }, _positionAnchor: new Vector(0.25, 1) });
+    const want = Matrix3.create();
+    Matrix3.setTransformAll(want, n);
+    Matrix3.setTransformTranslate(m, n);
+    expect(arr(m)).toEqual(arr(want));
   });
 });

@@ -152,10 +152,16 @@ function setTransformScale(m: Matrix3, node: Omit<TransformableNode, "rotationAn
   m[5] = py + ry - sy * ry;
 }
 
-/** Node local matrix as a pure translation to the node's position. Writes all nine elements. */
-function setTransformTranslate(m: Matrix3, node: Point): void {
-  m[2] = node.x;
-  m[5] = node.y;
+/**
+ * Node local matrix as a pure translation: the position-anchor point of the content lands on the position.
+ * Writes all nine elements.
+ */
+function setTransformTranslate(
+  m: Matrix3,
+  node: Pick<TransformableNode, "x" | "y" | "_contentSize" | "_positionAnchor">,
+): void {
+  m[2] = node.x - node._positionAnchor.x * node._contentSize.width;
+  m[5] = node.y - node._positionAnchor.y * node._contentSize.height;
   m[0] = 1;
   m[1] = 0;
   m[3] = 0;

@@ -1,0 +1,131 @@
+// The matrix arithmetic of a node: the local-matrix paths, the two world-matrix paths and the bounding box.
+// Everything works in place on the node's own arrays; nothing here allocates.
+import { Matrix3 } from "../math/Matrix3";
+import type { Node } from "./Node";
+import { NodeDirtyFlags } from "./NodeDirtyFlags";
+
+/** Full path: rotation, scale and anchors; caches position, scale and rotation. */
+export function setLocalTransformRotate(node: Node): void {
+  Matrix3.setTransformAll(node._modelViewMatrix, node);
+  node._flags |= NodeDirtyFlags.TRANSFORMATION_DIRTY;
+  node._position.x = node.x;
+  node._position.y = node.y;
+  node._scale.x = node.scaleX;
+  node._scale.y = node.scaleY;
+  node._rotation.x = node.rotationAngle;
+}
+
+/** Scale path: scale about the transformation anchor, no rotation; caches position and scale. */
+export function setLocalTransformScale(node: Node): void {
+  Matrix3.setTransformScale(node._modelViewMatrix, node);
+  node._flags |= NodeDirtyFlags.TRANSFORMATION_DIRTY;
+  node._position.x = node.x;
+  node._position.y = node.y;
+  node._scale.x = node.scaleX;
+  node._scale.y = node.scaleY;
+}
+
+/** Translate path: all nine elements, the position-anchor point of the content at (x, y); caches the position. */
+export function setLocalTransformTranslate(node: Node): void {
+  const m = node._modelViewMatrix;
+  const size = node._contentSize;
+  const anchor = node._positionAnchor;
+  m[0] = 1;
+  m[1] = 0;
+  m[2] = node.x - anchor.x * size.width;
+  m[3] = 0;
+  m[4] = 1;
+  m[5] = node.y - anchor.y * size.height;
+  m[6] = 0;
+  m[7] = 0;
+  m[8] = 1;
+  node._position.x = node.x;
+  node._position.y = node.y;
+  node._flags |= NodeDirtyFlags.TRANSFORMATION_DIRTY;
+}
+
+/**
+ * Axis-aligned chain: the product with the parent's off-diagonal elements taken as 0; (px, py) is the parent's
+ * world translation. Without a parent the world matrix is the local one.
+ */
+export function setWorldTransformAA(node: Node, px: number, py: number): void {
+  const w = node._worldModelViewMatrix;
+  const l = node._modelViewMatrix;
+  const parent = node._parent;
+  if (parent === null) {
+    Matrix3.copy(l, w);
+    return;
+  }
+  const p = parent._worldModelViewMatrix;
+  w[0] = p[0] * l[0];
+  w[1] = p[0] * l[1];
+  w[2] = p[0] * l[2] + px;
+  w[3] = p[4] * l[3];
+  w[4] = p[4] * l[4];
+  w[5] = p[4] * l[5] + py;
+}
+
+/** General path: parent world × local, or the local matrix itself without a parent. */
+export function setWorldTransformNotAA(node: Node): void {
+  const w = node._worldModelViewMatrix;
+  const parent = node._parent;
+  if (parent === null) {
+    Matrix3.copy(node._modelViewMatrix, w);
+    return;
+  }
+  const p = parent._worldModelViewMatrix;
+  for (let i = 0; i < 6; i++) w[i] = p[i];
+  Matrix3.multiply(w, node._modelViewMatrix);
+}
+
+/** Corners from the world translation and diagonal alone (valid for an axis-aligned node). */
+export function calculateAABBVertices(node: Node): void {
+  const m = node._worldModelViewMatrix;
+  const v = node._BBVertices;
+  const x = m[2];
+  const y = m[5];
+  const w = node._contentSize.width * m[0];
+  const h = node._contentSize.height * m[4];
+  v[0].x = x;
+  v[0].y = y;
+  v[1].x = x + w;
+  v[1].y = y;
+  v[2].x = x + w;
+  v[2].y = y + h;
+  v[3].x = x;
+  v[3].y = y + h;
+}
+
+/** Corners (0, 0), (w, 0), (w, h), (0, h) of the content rectangle, each mapped by the world matrix. */
+export function calculateNAABBVertices(node: Node): void {
+  const v = node._BBVertices;
+  const w = node._contentSize.width;
+  const h = node._contentSize.height;
+  v[0].x = 0;
+  v[0].y = 0;
+  v[1].x = w;
+  v[1].y = 0;
+  v[2].x = w;
+  v[2].y = h;
+  v[3].x = 0;
+  v[3].y = h;
+  const m = node._worldModelViewMatrix;
+  for (let i = 0; i < 4; i++) Matrix3.transformPoint(m, v[i]);
+}
+
+/** Stores the extent of the four corner points in `_AABB` (far edges included, as `Rectangle.set` keeps them). */
+export function storeBoundingBox(node: Node): void {
+  const v = node._BBVertices;
+  let minX = Number.MAX_VALUE;
+  let minY = Number.MAX_VALUE;
+  let maxX = -Number.MAX_VALUE;
+  let maxY = -Number.MAX_VALUE;
+  for (let i = 0; i < 4; i++) {
+    const p = v[i];
+    if (p.x < minX) minX = p.x;
+    if (p.x > maxX) maxX = p.x;
+    if (p.y < minY) minY = p.y;
+    if (p.y > maxY) maxY = p.y;
+  }
+  node._AABB.set(minX, minY, maxX - minX, maxY - minY);
+}

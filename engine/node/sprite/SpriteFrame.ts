@@ -1,0 +1,285 @@
+// A named rectangle of pixels on a texture. Frames are shared by reference (sprites, animations, fonts and the
+// asset registry hold the same objects) and never copied; children cut from a frame share its texture.
+import { locale } from "../../locale/Locale";
+import { Vector } from "../../math/Point";
+import { Rectangle } from "../../math/Rectangle";
+import {
+  ORIGIN_BOTTOM,
+  RENDER_ORIGIN,
+  RENDERER_TYPE_WEBGL,
+  type RenderingContext,
+  type WebGLOnlyRenderingContext,
+} from "../../render/RenderingContext";
+import type { Texture2D } from "../../render/Texture2D";
+import { Debug } from "../../util/Debug";
+
+/** A number, or a text whose leading decimal number is read. */
+export type SheetNumber = number | string;
+
+/** One entry of a JSON sprite sheet: its area on the sheet, in sheet pixels, relative to the sheet frame. */
+export interface JSONSpriteSheetEntry {
+  frame: { x: SheetNumber; y: SheetNumber; w: SheetNumber; h: SheetNumber };
+  rotated?: boolean;
+}
+
+/** The frame map of a JSON sprite sheet (a list names its frames by their decimal index). */
+export type JSONSpriteSheetFrames = Record<string, JSONSpriteSheetEntry> | JSONSpriteSheetEntry[];
+
+/** A whole JSON sprite-sheet document. */
+export interface JSONSpriteSheet {
+  frames: JSONSpriteSheetFrames;
+}
+
+/** One entry of a property-list sprite sheet, in the text form (`frame`, `offset`) or the number form. */
+export interface PLISTSpriteSheetEntry {
+  frame?: string;
+  offset?: string;
+  rotated?: boolean;
+  x?: number;
+  y?: number;
+  width?: number;
+  height?: number;
+  [key: string]: unknown;
+}
+
+/** The root dictionary of a property-list sprite sheet. */
+export interface PLISTSpriteSheetRoot {
+  frames: Record<string, PLISTSpriteSheetEntry>;
+  [key: string]: unknown;
+}
+
+// Leading decimal number of a text, blanks before it skipped; a number is taken unchanged.
+function readNumber(v: SheetNumber | undefined): number {
+  return typeof v === "number" ? v : Number.parseFloat(String(v));
+}
+
+export class SpriteFrame {
+  /** The pixel source, shared, not owned. */
+  _texture: Texture2D;
+  /** The frame this one was cut from; null for a root frame. */
+  _parent: SpriteFrame | null = null;
+  /** The parent chain's position: the parent's `_offset` plus the parent's rectangle origin. */
+  _offset: Vector = new Vector();
+  /** Screen displacement in frame pixels added by the showing sprite; null means none. */
+  _offsetFromCenter: Vector | null = null;
+  /** The pixels lie on the texture turned by 90 degrees. */
+  _rotated = false;
+  /** Area in texture pixels, top-left origin, y down; held by reference, never clipped. */
+  _rect: Rectangle;
+  /** The same area in texture coordinates 0..1 of the power-of-two texture, y flipped under ORIGIN_BOTTOM. */
+  _normalizedRect: Rectangle = new Rectangle();
+  /** A root frame bears its texture's name or "root"; a child the name it was cut with. */
+  _name: string | undefined;
+
+  /** Without `rect` the frame covers the whole image; `rect` is held, not copied. */
+  constructor(texture: Texture2D, rect?: Rectangle) {
+    this._texture = texture;
+    // A frame without a texture gets an empty area and no texture coordinates; nothing in the engine makes one.
+    this._rect = rect ?? (texture ? new Rectangle(0, 0, texture._imageWidth, texture._imageHeight) : new Rectangle());
+    this._name = texture?._name ? texture._name : "root";
+    if (texture) this.__calculateNormalizedRect();
+  }
+
+  /** Reads `RENDER_ORIGIN` each time, so it matches how the texture is (or will be) uploaded. */
+  __calculateNormalizedRect(): void {
+    const t = this._texture;
+    const r = this._rect;
+    const n = this._normalizedRect;
+    if (RENDER_ORIGIN === ORIGIN_BOTTOM) n.set(r.x, t._imageHeight - r.y - r.h, r.w, r.h);
+    else n.set(r.x, r.y, r.w, r.h);
+    n.normalizeBy(t._textureWidth, t._textureHeight);
+  }
+
+  getX(): number {
+    return this._rect.x;
+  }
+
+  getY(): number {
+    return this._rect.y;
+  }
+
+  getWidth(): number {
+    return this._rect.w;
+  }
+
+  getHeight(): number {
+    return this._rect.h;
+  }
+
+  get x(): number {
+    return this._rect.x;
+  }
+
+  get y(): number {
+    return this._rect.y;
+  }
+
+  get width(): number {
+    return this._rect.w;
+  }
+
+  get height(): number {
+    return this._rect.h;
+  }
+
+  getTexture(): Texture2D {
+    return this._texture;
+  }
+
+  get rotated(): boolean {
+    return this._rotated;
+  }
+
+  set rotated(rotated: boolean) {
+    this._rotated = rotated;
+  }
+
+  /** True when the showing sprite must add the offset from centre or the 90-degree turn. */
+  needsSpecialMatrix(): boolean {
+    return this._offsetFromCenter !== null || this._rotated;
+  }
+
+  /** Frame pixels; the vector is made on first use and reused. */
+  setOffsetFromCenter(x: number, y: number): void {
+    if (this._offsetFromCenter === null) this._offsetFromCenter = new Vector(x, y);
+    else this._offsetFromCenter.set(x, y);
+  }
+
+  setOffset(x: number, y: number): void {
+    if (!this._texture) {
+      Debug.error(locale.ERR_SPRITE_FRAME_NO_TEXTURE, "setOffset");
+      return;
+    }
+    this._offset.set(x, y);
+    this.__calculateNormalizedRect();
+  }
+
+  /**
+   * A child at (x, y, w, h) relative to this frame, or null when it does not meet this frame's area. A child that
+   * meets it is not clipped. Offsets from centre are in frame pixels, 0 when absent.
+   */
+  createSubSpriteFrame(
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+    name?: string,
+    centerOffsetX?: number,
+    centerOffsetY?: number,
+  ): SpriteFrame | null {
+    const parentRect = this._rect;
+    const rect = new Rectangle(x + parentRect.x, y + parentRect.y, w, h);
+    if (!parentRect.intersectsWith(rect)) return null;
+    const child = new SpriteFrame(this._texture, rect);
+    child._name = name;
+    child._parent = this;
+    child.setOffset(this._offset.x + parentRect.x, this._offset.y + parentRect.y);
+    child.setOffsetFromCenter(centerOffsetX || 0, centerOffsetY || 0);
+    return child;
+  }
+
+  /** `rows` × `columns` equal cells, row by row, named this frame's name followed by the cell number. */
+  createSubSpriteFrames(rows: number, columns: number): (SpriteFrame | null)[] {
+    const cellW = this._rect.w / columns;
+    const cellH = this._rect.h / rows;
+    const frames: (SpriteFrame | null)[] = [];
+    for (let i = 0; i < rows; i++) {
+      for (let j = 0; j < columns; j++) {
+        frames.push(this.createSubSpriteFrame(j * cellW, i * cellH, cellW, cellH, `${this._name}${j + i * columns}`));
+      }
+    }
+    return frames;
+  }
+
+  /** Draws the whole frame into the local rectangle (0, 0, w, h); rotation and flipping are the sprite's. */
+  draw(ctx: RenderingContext, w: number, h: number): void {
+    const t = this._texture;
+    const r = this._rect;
+    if (ctx.type === RENDERER_TYPE_WEBGL) {
+      if (!t.isWebGLEnabled()) {
+        Debug.warn(locale.SPRITEFRAME_WARN_TEXTURE_NOT_WEBGL_INITIALIZED, "SpriteFrame.draw");
+        t.__setAsGLTexture((ctx as WebGLOnlyRenderingContext)._webglState);
+        this.__calculateNormalizedRect();
+      }
+      ctx.drawTexture(t, r.x, r.y, r.w, r.h, 0, 0, w, h);
+    } else {
+      ctx.drawTextureUnsafe(t, r.x, r.y, r.w, r.h, 0, 0, w, h);
+    }
+  }
+
+  // The step both sheet readers share; an entry whose area misses this frame gives null.
+  __createSpriteFrame(
+    name: string,
+    x: SheetNumber | undefined,
+    y: SheetNumber | undefined,
+    w: SheetNumber | undefined,
+    h: SheetNumber | undefined,
+    rotated: boolean | undefined,
+    centerOffsetX: number,
+    centerOffsetY: number,
+  ): SpriteFrame | null {
+    const child = this.createSubSpriteFrame(
+      readNumber(x),
+      readNumber(y),
+      readNumber(w),
+      readNumber(h),
+      name,
+      centerOffsetX,
+      centerOffsetY,
+    );
+    if (child !== null) child.rotated = rotated === true;
+    return child;
+  }
+
+  /**
+   * Children from a JSON sprite sheet (with or without its `frames` wrapper), appended to `frames`; entries whose
+   * area misses this frame are skipped.
+   */
+  createSpriteFramesFromJSON(map: JSONSpriteSheet | JSONSpriteSheetFrames, frames: SpriteFrame[] = []): SpriteFrame[] {
+    const entries = ((map as Partial<JSONSpriteSheet>).frames ?? map) as Record<string, JSONSpriteSheetEntry>;
+    for (const name of Object.keys(entries)) {
+      const f = entries[name].frame;
+      // An entry without an area gives no frame.
+      if (!f) continue;
+      const child = this.__createSpriteFrame(name, f.x, f.y, f.w, f.h, entries[name].rotated, 0, 0);
+      if (child !== null) frames.push(child);
+    }
+    return frames;
+  }
+
+  /**
+   * Children from a property-list sprite sheet: the reader's list whose first item is the root dictionary.
+   * Entries whose area misses this frame are skipped.
+   */
+  createSpriteFramesFromPLIST(obj: ArrayLike<PLISTSpriteSheetRoot>): SpriteFrame[] {
+    const result: SpriteFrame[] = [];
+    const entries = obj[0].frames;
+    for (const name of Object.keys(entries)) {
+      const entry = entries[name];
+      let child: SpriteFrame | null;
+      if (entry.frame) {
+        // "{{x,y},{w,h}}": strip both brace pairs, then split the groups.
+        const inner = entry.frame.substring(1, entry.frame.length - 1);
+        const groups = inner.substring(1, inner.length - 1).split("},{");
+        const pos = groups[0].split(",");
+        const size = (groups[1] ?? "").split(",");
+        // A rotated entry gives the upright size; on the sheet it is turned, so width and height swap.
+        const w = entry.rotated ? size[1] : size[0];
+        const h = entry.rotated ? size[0] : size[1];
+        // "{x,y}" in sheet pixels, taken unchanged for rotated entries; a missing one counts as none.
+        let ox = 0;
+        let oy = 0;
+        if (typeof entry.offset === "string") {
+          const offset = entry.offset.substring(1, entry.offset.length - 1).split(",");
+          ox = readNumber(offset[0]);
+          oy = readNumber(offset[1]);
+        }
+        child = this.__createSpriteFrame(name, pos[0], pos[1], w, h, entry.rotated, ox, oy);
+      } else {
+        child = this.__createSpriteFrame(name, entry.x, entry.y, entry.width, entry.height, entry.rotated, 0, 0);
+      }
+      if (child !== null) result.push(child);
+    }
+    return result;
+  }
+}
