@@ -54,6 +54,7 @@ import {
   setDefaultAnchorTransformation,
 } from "./node/Node";
 import { NodeDirtyFlags } from "./node/NodeDirtyFlags";
+import { SpriteFrame } from "./node/sprite/SpriteFrame";
 import { AssetManager } from "./plugin/asset/AssetManager";
 import { Loader } from "./plugin/loader/Loader";
 import { Resource } from "./plugin/loader/Resource";
@@ -64,7 +65,9 @@ import {
   registerLoaderForType,
 } from "./plugin/loader/ResourceLoaderRegistry";
 import { CanvasRenderer } from "./render/CanvasRenderer";
+import { Mesh } from "./render/Mesh";
 import { Renderer } from "./render/Renderer";
+import { RendererUtil } from "./render/RendererUtil";
 import {
   CanvasToComposite,
   CompositeOperation,
@@ -96,6 +99,7 @@ import { TexturePatternShader } from "./render/shader/TexturePatternShader";
 import { MeshShader, TextureShader } from "./render/shader/TextureShader";
 import { MatrixUniform, TextureUniform, Uniform } from "./render/shader/Uniform";
 import { Texture2D } from "./render/Texture2D";
+import { util as renderUtil } from "./render/util";
 import { WebGLState } from "./render/WebGLState";
 import { type ZkRoot, zk } from "./root";
 import { Debug } from "./util/Debug";
@@ -138,6 +142,7 @@ const node = {
   },
   NodeDirtyFlags,
   Node,
+  sprite: { SpriteFrame },
 };
 
 // 24-38. Actions and scheduling. TIMEUNITS is read live: the time-reference setters change it.
@@ -176,6 +181,7 @@ const render = {
   WebGLState,
   Renderer,
   CanvasRenderer,
+  RendererUtil,
   get RENDER_ORIGIN(): RenderOrigin {
     return getRenderOrigin();
   },
@@ -210,6 +216,8 @@ const render = {
     FastTextureShader,
     Buffer,
   },
+  util: renderUtil,
+  mesh: { Mesh },
 };
 
 // 67. Root utilities.

@@ -1,6 +1,9 @@
 // The process-wide store of in-game assets, class-wide only. For now it holds the texture registry and the older
 // interface's resource map, and runs loads; the frame, animation, font and sound registries join it later.
-import type { Texture2D } from "../../render/Texture2D";
+import { locale } from "../../locale/Locale";
+import { SpriteFrame } from "../../node/sprite/SpriteFrame";
+import { Texture2D, type TextureElement } from "../../render/Texture2D";
+import { Debug } from "../../util/Debug";
 import {
   createResourceMap,
   Loader,
@@ -19,6 +22,8 @@ export interface TexturePreparer {
 export class AssetManager {
   /** Id to texture; ids compared exactly, a later entry replaces an earlier one. Never emptied. */
   static _textures: Map<string, Texture2D> = new Map();
+  /** Id to sprite frame; same rules as `_textures`. */
+  static _frames: Map<string, SpriteFrame> = new Map();
   /** The older interface's resource map: resource id to loaded value (null for a failed resource). */
   static _resources: ResourceMap = createResourceMap();
 
@@ -58,5 +63,41 @@ export class AssetManager {
 
   static getTexture(id: string): Texture2D | null {
     return AssetManager._textures.get(id) ?? null;
+  }
+
+  /**
+   * A texture named id from the image, stored under id with its whole-image frame. Not prepared for any renderer:
+   * a caller adding images after the renderer exists prepares them itself.
+   */
+  static addImage(image: TextureElement | null | undefined, id: string): Texture2D {
+    // No image (a resource that never loaded) gives an empty 0 by 0 texture, whose frame is named "root".
+    const texture = image ? new Texture2D(image, id) : new Texture2D();
+    AssetManager._textures.set(id, texture);
+    AssetManager._frames.set(id, new SpriteFrame(texture));
+    return texture;
+  }
+
+  /** Stores the frame under its own name. */
+  static addSpriteFrame(frame: SpriteFrame): void {
+    AssetManager._frames.set(String(frame._name), frame);
+  }
+
+  static getSpriteFrame(id: string): SpriteFrame | null {
+    return AssetManager._frames.get(id) ?? null;
+  }
+
+  static addSpriteFrames(frames: readonly SpriteFrame[]): void {
+    for (const frame of frames) AssetManager.addSpriteFrame(frame);
+  }
+
+  /** The frames found, in the order of the ids; each missing id is reported and left out. */
+  static getSpriteFrames(ids: readonly string[]): SpriteFrame[] {
+    const frames: SpriteFrame[] = [];
+    for (const id of ids) {
+      const frame = AssetManager._frames.get(id);
+      if (frame === undefined) Debug.warn(locale.ASSETMANAGER_WARN_SPRITEFRAME_NOT_FOUND, "getSpriteFrames", id);
+      else frames.push(frame);
+    }
+    return frames;
   }
 }
