@@ -5,7 +5,17 @@ import { zk } from "./index";
 const NAMES: Record<string, string[]> = {
   Debug: ["RuntimeDebugLevel", "DEBUG_LEVEL", "DebugLevel", "EnableConsole", "debug", "error", "warn", "info"],
   math: ["Color", "Matrix3", "Vector", "Rectangle", "Dimension", "Matrix4", "Path", "Shape", "ShapePathAttributes"],
-  node: ["DEFAULT_ANCHOR_POSITION", "DEFAULT_ANCHOR_TRANSFORMATION", "NodeDirtyFlags", "Node"],
+  node: ["DEFAULT_ANCHOR_POSITION", "DEFAULT_ANCHOR_TRANSFORMATION", "NodeDirtyFlags", "Node", "Scene"],
+  input: [
+    "InputManagerEvent",
+    "InputManager",
+    "PriorityInputNode",
+    "SceneGraphInputTreeNode",
+    "MouseInputManagerEvent",
+    "MouseInputManager",
+    "KEYS",
+    "KeyboardInputManager",
+  ],
   "node.sprite": ["SpriteFrame"],
   "render.util": [
     "getChannel",

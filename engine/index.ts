@@ -26,6 +26,12 @@ import { SequenceAction } from "./action/SequenceAction";
 import { Interpolator, ParseInterpolator } from "./action/TimeInterpolator";
 import { TintAction } from "./action/TintAction";
 import { type BlendConstants, installBlendConstants } from "./compat/BlendConstants";
+import { InputManagerEvent, MouseInputManagerEvent } from "./input/InputEvents";
+import { InputManager } from "./input/InputManager";
+import { KEYS, KeyboardInputManager } from "./input/KeyboardInputManager";
+import { MouseInputManager } from "./input/MouseInputManager";
+import { PriorityInputNode } from "./input/PriorityInputNode";
+import { SceneGraphInputTreeNode } from "./input/SceneGraphInputTreeNode";
 import { locale } from "./locale/Locale";
 import { Color } from "./math/Color";
 import { Dimension } from "./math/Dimension";
@@ -54,6 +60,7 @@ import {
   setDefaultAnchorTransformation,
 } from "./node/Node";
 import { NodeDirtyFlags } from "./node/NodeDirtyFlags";
+import { Scene } from "./node/Scene";
 import { SpriteFrame } from "./node/sprite/SpriteFrame";
 import { AssetManager } from "./plugin/asset/AssetManager";
 import { Loader } from "./plugin/loader/Loader";
@@ -142,6 +149,7 @@ const node = {
   },
   NodeDirtyFlags,
   Node,
+  Scene,
   sprite: { SpriteFrame },
 };
 
@@ -229,7 +237,19 @@ const plugin = {
   asset: { AssetManager },
 };
 
-const namespaces = { Debug, locale, math, node, action, render, util, plugin };
+// 80-82. Input.
+const input = {
+  InputManagerEvent,
+  InputManager,
+  PriorityInputNode,
+  SceneGraphInputTreeNode,
+  MouseInputManagerEvent,
+  MouseInputManager,
+  KEYS,
+  KeyboardInputManager,
+};
+
+const namespaces = { Debug, locale, math, node, action, render, util, plugin, input };
 
 /** The type of the root namespace as the engine builds it. */
 export type Zk = ZkRoot & typeof namespaces & typeof BlendConstants;

@@ -741,20 +741,27 @@ export class Node {
     for (let i = 0; i < children.length; i++) children[i].setScene(scene);
   }
 
-  /** Registers the node in its scene's input tree (now, or at binding); the argument is not consulted. */
-  enableEvents(_enable?: boolean): this {
+  /**
+   * Registers the node in its scene's input tree (now, or at binding); `false` withdraws it from hit testing, and an
+   * unbound node then stays unregistered when it joins a scene.
+   */
+  enableEvents(enable?: boolean): this {
+    const on = enable !== false;
     const scene = this._scene;
-    if (scene !== null) scene.enableEventsForNode(this);
-    else this._flags |= F.EVENTS_ENABLED;
+    if (scene !== null) scene.enableEventsForNode(this, on);
+    else if (on) this._flags |= F.EVENTS_ENABLED;
+    else this._flags &= ~F.EVENTS_ENABLED;
     return this;
   }
 
-  /** Stores the priority (lower is tried first) and registers the node in its scene's priority list. */
-  enablePriorityEvents(_enable: boolean, priority: number): this {
-    this._inputEvents.priorityEventValue = priority;
+  /** Stores the priority (lower is tried first) and registers the node in its scene's priority list; `false` removes it. */
+  enablePriorityEvents(enable: boolean, priority: number): this {
+    const on = enable !== false;
+    if (on) this._inputEvents.priorityEventValue = priority;
     const scene = this._scene;
-    if (scene !== null) scene.enablePriorityEventsForNode(this);
-    else this._flags |= F.EVENTS_PRIORITY_ENABLED;
+    if (scene !== null) scene.enablePriorityEventsForNode(this, on);
+    else if (on) this._flags |= F.EVENTS_PRIORITY_ENABLED;
+    else this._flags &= ~F.EVENTS_PRIORITY_ENABLED;
     return this;
   }
 

@@ -48,12 +48,14 @@ class RecordingScene extends Node implements NodeScene {
   resumeTarget(target: Node): void {
     this.log.push(`resume ${target._name}`);
   }
-  enableEventsForNode(node: Node): this {
-    this.log.push(`events ${node._name}`);
+  enableEventsForNode(node: Node, enable?: boolean): this {
+    this.log.push(enable === false ? `withdraw ${node._name}` : `events ${node._name}`);
     return this;
   }
-  enablePriorityEventsForNode(node: Node): void {
-    this.log.push(`priority ${node._name} ${node.getInputPriority()}`);
+  enablePriorityEventsForNode(node: Node, enable?: boolean): void {
+    this.log.push(
+      enable === false ? `unprioritise ${node._name}` : `priority ${node._name} ${node.getInputPriority()}`,
+    );
   }
 }
 extendClass(RecordingScene, Node);
@@ -78,21 +80,18 @@ describe("an unbound node", () => {
     expect(layer.enableEvents(true)).toBe(layer);
     expect(layer.enablePriorityEvents(true, 5)).toBe(layer);
     child.runAction(new Action());
+    child.enableEvents(true);
+    child.enablePriorityEvents(true, 3);
+    // Withdrawn before binding: nothing is handed over for the child's input.
     child.enableEvents(false);
+    child.enablePriorityEvents(false, 3);
     expect(layer._actionsToSchedule).toEqual([action]);
     expect(layer._tasksToSchedule).toHaveLength(1);
     expect(layer.__isFlagSet(F.EVENTS_ENABLED | F.EVENTS_PRIORITY_ENABLED)).toBe(true);
     expect(layer.getInputPriority()).toBe(5);
 
     scene.addChild(layer);
-    expect(scene.log).toEqual([
-      "action layer",
-      "task layer",
-      "events layer",
-      "priority layer 5",
-      "action child",
-      "events child",
-    ]);
+    expect(scene.log).toEqual(["action layer", "task layer", "events layer", "priority layer 5", "action child"]);
     expect([layer.getScene(), child.getScene()]).toEqual([scene, scene]);
     expect([layer._actionsToSchedule, layer._tasksToSchedule, child._actionsToSchedule]).toEqual([[], [], []]);
     expect(layer._flags & (F.EVENTS_ENABLED | F.EVENTS_PRIORITY_ENABLED)).toBe(0);
@@ -187,6 +186,8 @@ describe("a bound node", () => {
     n.resume();
     n.enableEvents(true);
     n.enablePriorityEvents(true, 2);
+    n.enableEvents(false);
+    n.enablePriorityEvents(false, 2);
     expect(scene.log).toEqual([
       "action n",
       "stopTag n tag7",
@@ -201,6 +202,8 @@ describe("a bound node", () => {
       "resume n",
       "events n",
       "priority n 2",
+      "withdraw n",
+      "unprioritise n",
     ]);
     expect(n._actionsToSchedule).toEqual([]);
   });

@@ -46,6 +46,6 @@ export interface NodeScene extends Node {
   unscheduleAllCallbacks(target?: Node): void;
   pauseTarget(target: Node): void;
   resumeTarget(target: Node): void;
-  enableEventsForNode(node: Node): unknown;
-  enablePriorityEventsForNode(node: Node): unknown;
+  enableEventsForNode(node: Node, enable?: boolean): unknown;
+  enablePriorityEventsForNode(node: Node, enable?: boolean): unknown;
 }

@@ -1,0 +1,71 @@
+// A small drawn scene for the input tests: a canvas of 200 by 100 pixels shown at twice that size, a root node that
+// flips y as the director's world matrix does (units y up, canvas y down), and coloured nodes that overlap.
+import { Node } from "../node/Node";
+import { Scene } from "../node/Scene";
+import { CanvasRenderer } from "../render/CanvasRenderer";
+
+export interface InputStage {
+  canvas: HTMLCanvasElement;
+  renderer: CanvasRenderer;
+  root: Node;
+  scene: Scene;
+  /** back (red) under front (green), badge (blue, rotated) on front, lonely (yellow) apart. */
+  nodes: Record<"back" | "front" | "badge" | "lonely", Node>;
+  /** Draws one frame into the canvas. */
+  draw(): void;
+  /** Canvas pixels to client coordinates. */
+  toClient(x: number, y: number): { clientX: number; clientY: number };
+  dispose(): void;
+}
+
+export const STAGE_WIDTH = 200;
+export const STAGE_HEIGHT = 100;
+
+function box(name: string, x: number, y: number, w: number, h: number, rgb: [number, number, number]): Node {
+  const n = new Node();
+  n._name = name;
+  n.setPositionAnchor(0, 0).setPosition(x, y).setContentSize(w, h);
+  n.setColor(...rgb);
+  return n;
+}
+
+export function buildStage(): InputStage {
+  const canvas = document.createElement("canvas");
+  canvas.style.cssText = "position:absolute;left:30px;top:20px;width:400px;height:200px";
+  document.body.appendChild(canvas);
+  const renderer = new CanvasRenderer(STAGE_WIDTH, STAGE_HEIGHT, canvas);
+  const root = new Node();
+  root.setPositionAnchor(0, 0).setPosition(0, STAGE_HEIGHT).setScale(1, -1);
+  const scene = new Scene();
+  root.addChild(scene);
+  const back = box("back", 20, 20, 100, 60, [1, 0, 0]);
+  const front = box("front", 60, 30, 60, 40, [0, 1, 0]);
+  const badge = box("badge", 36, 12, 16, 16, [0, 0, 1]);
+  badge.setRotation(30);
+  const lonely = box("lonely", 150, 10, 30, 80, [1, 1, 0]);
+  scene.addChild(back);
+  scene.addChild(front, 1);
+  front.addChild(badge);
+  scene.addChild(lonely, -1);
+  for (const n of [back, front, badge, lonely]) n.enableEvents(true);
+  const ctx = renderer.getCanvasContext();
+  return {
+    canvas,
+    renderer,
+    root,
+    scene,
+    nodes: { back, front, badge, lonely },
+    draw() {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, STAGE_WIDTH, STAGE_HEIGHT);
+      renderer.render(root);
+    },
+    toClient(x, y) {
+      const r = canvas.getBoundingClientRect();
+      return { clientX: r.left + (x * r.width) / STAGE_WIDTH, clientY: r.top + (y * r.height) / STAGE_HEIGHT };
+    },
+    dispose() {
+      canvas.remove();
+    },
+  };
+}
