@@ -68,6 +68,7 @@ const NAMES: Record<string, string[]> = {
     "PropertyInfo",
     "PropertyAction",
     "SequenceAction",
+    "PathAction",
     "ParseAction",
     "ActionChainContext",
     "ActionInfo",

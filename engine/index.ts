@@ -13,6 +13,7 @@ import { ActionInfo, ActionManager } from "./action/ActionManager";
 import { AlphaAction } from "./action/AlphaAction";
 import { JumpAction } from "./action/JumpAction";
 import { MoveAction } from "./action/MoveAction";
+import { PathAction } from "./action/PathAction";
 import { PropertyAction, PropertyInfo } from "./action/PropertyAction";
 import { RotateAction } from "./action/RotateAction";
 import { ScaleAction } from "./action/ScaleAction";
@@ -173,6 +174,7 @@ const action = {
   PropertyInfo,
   PropertyAction,
   SequenceAction,
+  PathAction,
   ActionInfo,
   ActionManager,
   SchedulerQueueTaskStatus,
