@@ -163,6 +163,16 @@ describe("the root namespace", () => {
     expect(zk.render.RENDER_ORIGIN).toBe(1);
   });
 
+  it("reads and writes the default trace length", () => {
+    expect(zk.math.path.DEFAULT_TRACE_LENGTH).toBe(50);
+    zk.math.path.DEFAULT_TRACE_LENGTH = 8;
+    try {
+      expect(zk.math.path.DEFAULT_TRACE_LENGTH).toBe(8);
+    } finally {
+      zk.math.path.DEFAULT_TRACE_LENGTH = 50;
+    }
+  });
+
   it("reads TIMEUNITS live from the time-reference setters", () => {
     zk.action.setTimeReferenceInMillis();
     expect(zk.action.TIMEUNITS).toBe(1);

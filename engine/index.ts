@@ -44,7 +44,7 @@ import { traceBezier, traceQuadratic } from "./math/path/BezierTracer";
 import { ContainerSegment } from "./math/path/ContainerSegment";
 import { tessellate } from "./math/path/geometry/EarCut";
 import { getStrokeGeometry, isPointInTriangle, signedArea, tessellateWrong } from "./math/path/geometry/StrokeGeometry";
-import { DEFAULT_TRACE_LENGTH, getDistanceVector } from "./math/path/Segment";
+import { DEFAULT_TRACE_LENGTH, getDistanceVector, setDefaultTraceLength } from "./math/path/Segment";
 import { SegmentArc } from "./math/path/SegmentArc";
 import { SegmentBezier } from "./math/path/SegmentBezier";
 import { SegmentCardinalSpline } from "./math/path/SegmentCardinalSpline";
@@ -119,7 +119,12 @@ if (typeof window !== "undefined") installPageStart(window);
 
 // 2-22. Foundation, paths and geometry.
 const path = {
-  DEFAULT_TRACE_LENGTH,
+  get DEFAULT_TRACE_LENGTH(): number {
+    return DEFAULT_TRACE_LENGTH;
+  },
+  set DEFAULT_TRACE_LENGTH(count: number) {
+    setDefaultTraceLength(count);
+  },
   getDistanceVector,
   SegmentLine,
   traceBezier,

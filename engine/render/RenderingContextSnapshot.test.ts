@@ -97,39 +97,32 @@ describe("RenderingContextSnapshot", () => {
     expect(s._lineWidth).toBeCloseTo(expected, 5);
   });
 
-  it("asks the path again only when it changed or the width, cap or join differ", () => {
+  it("rebuilds the stroke only when the path changed or the width, cap or join differ", () => {
     const s = new RenderingContextSnapshot();
     s.moveTo(0, 0);
     s.lineTo(10, 0);
-    const widths = watchStroke(s._currentPath);
     const first = s.setupStroke(2, LineJoin.MITER, LineCap.BUTT);
     expect(first.length).toBeGreaterThan(0);
     expect(s.setupStroke(2, LineJoin.MITER, LineCap.BUTT)).toBe(first);
-    expect(widths).toEqual([2]);
-    s.setupStroke(2, LineJoin.ROUND, LineCap.BUTT);
-    s.setupStroke(2, LineJoin.ROUND, LineCap.SQUARE);
-    s.setupStroke(4, LineJoin.ROUND, LineCap.SQUARE);
-    expect(widths).toEqual([2, 2, 2, 4]);
+    const square = s.setupStroke(2, LineJoin.ROUND, LineCap.SQUARE);
+    expect(square).not.toBe(first);
+    const wider = s.setupStroke(4, LineJoin.ROUND, LineCap.SQUARE);
+    expect(wider).not.toBe(square);
     expect([s._lineJoin, s._lineCap, s._lineWidth]).toEqual([LineJoin.ROUND, LineCap.SQUARE, 4]);
+    expect(s.setupStroke(4, LineJoin.ROUND, LineCap.SQUARE)).toBe(wider);
     s.lineTo(10, 10);
-    s.setupStroke(4, LineJoin.ROUND, LineCap.SQUARE);
-    expect(widths).toHaveLength(5);
+    expect(s.setupStroke(4, LineJoin.ROUND, LineCap.SQUARE)).not.toBe(wider);
   });
 
-  it("a stroke of a given path remembers its attributes for the next stroke", () => {
+  it("strokes a path that someone else stroked in between with its own attributes", () => {
     const s = new RenderingContextSnapshot();
-    s.moveTo(0, 0);
-    s.lineTo(10, 0);
-    s.setupStroke(3, LineJoin.BEVEL, LineCap.ROUND);
-    const other = new Path();
-    other.moveTo(0, 0);
-    other.lineTo(0, 10);
-    const otherTriangles = s.setupStroke(3, LineJoin.BEVEL, LineCap.ROUND, other);
-    expect(otherTriangles).toBe(other._strokeGeometry);
-    expect(otherTriangles.length).toBeGreaterThan(0);
-    const widths = watchStroke(s._currentPath);
-    s.setupStroke(3, LineJoin.BEVEL, LineCap.ROUND);
-    expect(widths).toEqual([]);
+    const path = new Path();
+    path.moveTo(0, 0);
+    path.lineTo(10, 0);
+    const butt = s.setupStroke(2, LineJoin.MITER, LineCap.BUTT, path).slice();
+    // A Shape (or another context) strokes the same path wider, with round caps.
+    path.getStrokeGeometry({ width: 6, cap: LineCap.ROUND, join: LineJoin.ROUND });
+    expect(Array.from(s.setupStroke(2, LineJoin.MITER, LineCap.BUTT, path))).toEqual(Array.from(butt));
   });
 
   it("strokes and fills of an empty path are empty lists", () => {

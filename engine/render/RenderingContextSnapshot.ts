@@ -106,17 +106,17 @@ export class RenderingContextSnapshot {
     const target = path ?? this._currentPath;
     // The scratch vector is overwritten by the next caller: read its length at once.
     const width = getDistanceVector(lineWidth, this._currentMatrix).length();
-    if (target._strokeDirty || width !== this._lineWidth || cap !== this._lineCap || join !== this._lineJoin) {
-      this._lineCap = cap;
-      this._lineJoin = join;
-      this._lineWidth = width;
-      const attributes = __strokeAttributes;
-      attributes.width = width;
-      attributes.cap = cap;
-      attributes.join = join;
-      attributes.miterLimit = this._miterLimit;
-      target.getStrokeGeometry(attributes);
-    }
+    this._lineCap = cap;
+    this._lineJoin = join;
+    this._lineWidth = width;
+    // The path keys its stroke cache on these attributes itself, so asking is cheap when nothing changed and right
+    // when another caller (a Shape, another snapshot) stroked the same path with other attributes in between.
+    const attributes = __strokeAttributes;
+    attributes.width = width;
+    attributes.cap = cap;
+    attributes.join = join;
+    attributes.miterLimit = this._miterLimit;
+    target.getStrokeGeometry(attributes);
     return target._strokeGeometry ?? EMPTY;
   }
 

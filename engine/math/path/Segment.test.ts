@@ -1,6 +1,10 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { Matrix3 } from "../Matrix3";
-import { DEFAULT_TRACE_LENGTH, getDistanceVector } from "./Segment";
+import { Vector } from "../Point";
+import { DEFAULT_TRACE_LENGTH, getDistanceVector, setDefaultTraceLength } from "./Segment";
+import { SegmentArc } from "./SegmentArc";
+import { SegmentCardinalSpline } from "./SegmentCardinalSpline";
+import { SubPath } from "./SubPath";
 
 describe("getDistanceVector", () => {
   it("is (distance, 0) without a matrix and under the identity", () => {
@@ -45,5 +49,46 @@ describe("getDistanceVector", () => {
     const b = getDistanceVector(2);
     expect(b).toBe(a);
     expect(a.x).toBe(2);
+  });
+});
+
+describe("DEFAULT_TRACE_LENGTH changed at run time", () => {
+  afterEach(() => setDefaultTraceLength(50));
+
+  const arc = () => new SegmentArc({ x: 0, y: 0, radius: 10, startAngle: 0, endAngle: Math.PI / 2 });
+  const spline = () =>
+    new SegmentCardinalSpline({
+      p0: new Vector(0, 0),
+      cp0: new Vector(0, 10),
+      cp1: new Vector(10, 10),
+      p1: new Vector(10, 0),
+    });
+  const subPath = () => {
+    const s = new SubPath();
+    s.moveTo(10, 0);
+    s.arc(0, 0, 10, 0, Math.PI / 2, false, false);
+    return s;
+  };
+
+  // Each count: what a trace without numPoints appends; an explicit count still wins.
+  it.each([
+    ["arc", () => arc().trace().length, 5],
+    ["spline", () => spline().trace().length, 5],
+    ["SubPath of one arc (start, then the arc's run)", () => subPath().trace().length, 6],
+    ["explicit count", () => arc().trace([], 2).length, 3],
+  ])("is read by the %s at each call", (_name, count, expected) => {
+    setDefaultTraceLength(4);
+    expect(count()).toBe(expected);
+  });
+
+  it("measures a new spline along the changed count", () => {
+    const fifty = spline().getLength();
+    setDefaultTraceLength(4);
+    const four = spline().getLength();
+    expect(four).not.toBeCloseTo(fifty, 6);
+    const s = spline();
+    let sum = 0;
+    for (let i = 1; i <= 4; i++) sum += Vector.distance(s.getValueAt((i - 1) / 4), s.getValueAt(i / 4));
+    expect(four).toBeCloseTo(sum, 12);
   });
 });

@@ -3,8 +3,16 @@
 import { Matrix3 } from "../Matrix3";
 import { Vector } from "../Point";
 
-/** Sample count (intervals) for arcs, splines and containers when the caller gives none (absent or 0). */
-export const DEFAULT_TRACE_LENGTH = 50;
+/**
+ * Sample count (intervals) for arcs, splines and containers when the caller gives none (absent or 0). Changeable
+ * at run time through `setDefaultTraceLength`; the segments read it at each call.
+ */
+export let DEFAULT_TRACE_LENGTH = 50;
+
+/** Changes the sample count that arcs, splines and containers read at their next call. */
+export function setDefaultTraceLength(count: number): void {
+  DEFAULT_TRACE_LENGTH = count;
+}
 
 /** The path operations of a 2D drawing context that segments replay onto (the canvas rendering context). */
 export interface SegmentDrawingContext {

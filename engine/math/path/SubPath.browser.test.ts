@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, onTestFinished } from "vitest";
+import { setDefaultTraceLength } from "./Segment";
 import { SubPath } from "./SubPath";
 
 const METHODS = [
@@ -51,7 +52,9 @@ describe("SubPath replay on a 2D canvas", () => {
     ]);
   });
 
-  it("strokes a spline piece as exactly fifty lineTo calls ending at the piece's end", () => {
+  it.each([50, 7])("strokes a spline piece as exactly fifty lineTo calls, default trace length %i", (count) => {
+    setDefaultTraceLength(count);
+    onTestFinished(() => setDefaultTraceLength(50));
     const { ctx, calls } = recordingContext();
     const s = new SubPath();
     s.moveTo(0, 0);
