@@ -97,6 +97,7 @@ const NAMES: Record<string, string[]> = {
     "Renderer",
     "CanvasRenderer",
     "RendererUtil",
+    "dc2d",
     "ScaleManager",
     "ScaleManagerStrategy",
     "ScalePosition",

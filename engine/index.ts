@@ -73,6 +73,7 @@ import {
   registerLoaderForType,
 } from "./plugin/loader/ResourceLoaderRegistry";
 import { CanvasRenderer } from "./render/CanvasRenderer";
+import { dc2d } from "./render/CanvasRenderingContext";
 import { Mesh } from "./render/Mesh";
 import { Renderer } from "./render/Renderer";
 import { RendererUtil } from "./render/RendererUtil";
@@ -197,6 +198,7 @@ const render = {
   Renderer,
   CanvasRenderer,
   RendererUtil,
+  dc2d,
   get RENDER_ORIGIN(): RenderOrigin {
     return getRenderOrigin();
   },

@@ -99,6 +99,13 @@ describe("Color parsing", () => {
     expect(comps(Color.fromRGBStringToColor("rgb(255,0,51"))).toEqual(expected(1, 0, 5 / 255, 1));
   });
 
+  it.each(["rgb5", "rgba5", "rgb(", "rgb"])(
+    "leaves no digits of %j once prefix and last character are gone",
+    (text) => {
+      expect(comps(Color.fromRGBStringToColor(text))).toEqual([Number.NaN, Number.NaN, Number.NaN, Number.NaN]);
+    },
+  );
+
   it("gives back every byte through the 32-bit storage", () => {
     const h = (n: number) => n.toString(16).padStart(2, "0");
     for (let n = 0; n < 256; n++) {

@@ -137,7 +137,8 @@ export class Color {
   /** Parses "rgb(r,g,b)" / "rgba(r,g,b,a)": r, g, b as 0..255 integers, a as given (not divided, not clamped). */
   static fromRGBStringToColor(text: string): Color {
     let s = text.toLowerCase();
-    s = s.substring(s.startsWith("rgba") ? 5 : 4, s.length - 1);
+    // slice, not substring: a text shorter than its prefix leaves nothing (substring would swap the ends).
+    s = s.slice(s.startsWith("rgba") ? 5 : 4, -1);
     const parts = s.split(",");
     // A missing or digitless part gives NaN.
     const r = readInt(parts[0]) / 255;
