@@ -295,6 +295,14 @@ describe("Action sequence reset", () => {
     expect([a._currentTime, a._status, a._firstExecution, a._currentRepeatCount]).toEqual([0, 3, true, 0]);
   });
 
+  it("an action never applied captures the target first, without callbacks, so relative values count from it", () => {
+    const a = new Probe().setDuration(1).setRelative(true).to(5);
+    const t = target(10);
+    wire(a, t);
+    a.__recursivelySetCreatedStatus(t);
+    expect([t.log, t.value, a._firstExecution]).toEqual([["init", "update 1"], 15, true]);
+  });
+
   it("an ended action is reset without an update", () => {
     const a = new Probe();
     const t = target();

@@ -433,7 +433,12 @@ export class Action {
   /** A sequence's reset: leaves the target at the final value (unless ended), then as `restart`. */
   __recursivelySetCreatedStatus(target: unknown): void {
     // Called directly: no normalisation, interpolator, reversed time or callbacks.
-    if (this._status !== ActionStates.ENDED) this.update(this._reversed ? 0 : 1, target);
+    if (this._status !== ActionStates.ENDED) {
+      // A frame that skipped this action's whole window left it uncaptured: capture first, so that its final
+      // value counts from the target as it stands (a relative one would otherwise land on its bare displacement).
+      if (this._firstExecution) this.initWithTarget(target);
+      this.update(this._reversed ? 0 : 1, target);
+    }
     this._currentTime = 0;
     this._status = ActionStates.CREATED;
     this._firstExecution = true;

@@ -224,6 +224,32 @@ describe("sequence repetition", () => {
     expect(s.isFinished()).toBe(true);
   });
 
+  // A forever sequence waits out its delay; a frame that skips a child's window still leaves it its final state.
+  it.each([
+    [
+      "forever with a delay: relative children wait, then play",
+      () => seq(move(0, 10, 0.1).setRelative(true), move(0, -10, 0.1).setRelative(true)).setDelay(1),
+      [0.25, 0.25, 0.25, 0.3, 0.05],
+      [100, 100, 100, 105, 110],
+    ],
+    [
+      "forever with a delay: an absolute move starts from where the node waited",
+      () => seq(move(0, 200, 0.5)).setDelay(1),
+      [0.5, 0.25, 0.5],
+      [100, 100, 150],
+    ],
+    [
+      "a frame past a relative child's whole window: the repetition ends where that child leaves the node",
+      () => seq(move(0, 10, 0.1).setRelative(true), move(0, -10, 0.1).setRelative(true)),
+      [0.05, 0.2, 0.05],
+      [105, 100, 110],
+    ],
+  ])("%s", (_name, make, times, want) => {
+    const n = new Node();
+    n.setPosition(0, 100);
+    expect(play(make().setRepeatForever(), n, (m) => [m.y], times).map((r) => r[0])).toEqual(want);
+  });
+
   it("restarts a nested sequence at every repetition of the outer one", () => {
     const log: string[] = [];
     const inner = logged(seq(move(1, 0)), "I", log);

@@ -24,10 +24,12 @@ export function setSequenceActionParser(parser: ActionParser | null): void {
 
 // Lives in the repeat slot of every sequence (one function for all, so steps allocate nothing): at each new
 // repetition it gives running children their final state and rewinds all of them, then calls the caller's callback.
+// Indices up to 0 come only from a forever sequence still inside its delay before: no repetition has played and
+// the children wait, so there is nothing to finish or rewind.
 function onSequenceRepeat(action: Action, target: unknown, index: number): void {
   const seq = action as SequenceAction;
   const actions = seq._actions;
-  for (let i = 0; i < actions.length; i++) actions[i].__recursivelySetCreatedStatus(target);
+  if (index > 0) for (let i = 0; i < actions.length; i++) actions[i].__recursivelySetCreatedStatus(target);
   if (seq._prevOnRepeat !== null) seq._prevOnRepeat(seq, target, index);
 }
 
