@@ -27,6 +27,7 @@ import { SequenceAction } from "./action/SequenceAction";
 import { Interpolator, ParseInterpolator } from "./action/TimeInterpolator";
 import { TintAction } from "./action/TintAction";
 import { type BlendConstants, installBlendConstants } from "./compat/BlendConstants";
+import { Game } from "./game/Game";
 import { InputManagerEvent, MouseInputManagerEvent } from "./input/InputEvents";
 import { InputManager } from "./input/InputManager";
 import { KEYS, KeyboardInputManager } from "./input/KeyboardInputManager";
@@ -53,6 +54,7 @@ import { SegmentQuadratic } from "./math/path/SegmentQuadratic";
 import { SubPath } from "./math/path/SubPath";
 import { Rectangle } from "./math/Rectangle";
 import { Shape, ShapePathAttributes } from "./math/Shape";
+import { Director, DirectorStatus } from "./node/Director";
 import {
   DEFAULT_ANCHOR_POSITION,
   DEFAULT_ANCHOR_TRANSFORMATION,
@@ -74,7 +76,15 @@ import {
 } from "./plugin/loader/ResourceLoaderRegistry";
 import { CanvasRenderer } from "./render/CanvasRenderer";
 import { dc2d } from "./render/CanvasRenderingContext";
+import {
+  DecoratedWebGLRenderingContext,
+  FillStyleType,
+  ShaderType,
+  WEBGL_FLAGS,
+} from "./render/DecoratedWebGLRenderingContext";
+import { GeometryBatcher } from "./render/GeometryBatcher";
 import { Mesh } from "./render/Mesh";
+import { MeshColorFlushConditions } from "./render/MeshColorFlushConditions";
 import { Renderer } from "./render/Renderer";
 import { RendererUtil } from "./render/RendererUtil";
 import {
@@ -92,6 +102,7 @@ import {
   type RenderOrigin,
   setRenderOrigin,
 } from "./render/RenderingContext";
+import { RenderingContextSnapshot } from "./render/RenderingContextSnapshot";
 import {
   OrientationStrategy,
   ScaleContentSceneHint,
@@ -109,10 +120,13 @@ import { MeshShader, TextureShader } from "./render/shader/TextureShader";
 import { MatrixUniform, TextureUniform, Uniform } from "./render/shader/Uniform";
 import { Texture2D } from "./render/Texture2D";
 import { util as renderUtil } from "./render/util";
+import { autodetectRenderer, WebGLRenderer } from "./render/WebGLRenderer";
 import { WebGLState } from "./render/WebGLState";
 import { type ZkRoot, zk } from "./root";
+import { Transition, TransitionFade } from "./transition/Transition";
 import { Debug } from "./util/Debug";
 import { installPageStart } from "./util/PageStart";
+import { Measure, Performance, TimeMeasure } from "./util/Performance";
 import { FloatArray, fromPosixRegularExpression, UInt16Array } from "./util/util";
 
 // 1. Page start: banner and frame shim, before anything else.
@@ -157,6 +171,8 @@ const node = {
   NodeDirtyFlags,
   Node,
   Scene,
+  Director,
+  DirectorStatus,
   sprite: { SpriteFrame },
 };
 
@@ -197,6 +213,8 @@ const render = {
   WebGLState,
   Renderer,
   CanvasRenderer,
+  WebGLRenderer,
+  autodetectRenderer,
   RendererUtil,
   dc2d,
   get RENDER_ORIGIN(): RenderOrigin {
@@ -215,6 +233,13 @@ const render = {
   CompositeOperationToCanvas,
   LineCap,
   LineJoin,
+  RenderingContextSnapshot,
+  GeometryBatcher,
+  MeshColorFlushConditions,
+  DecoratedWebGLRenderingContext,
+  FillStyleType,
+  ShaderType,
+  WEBGL_FLAGS,
   ScaleManager,
   ScaleManagerStrategy,
   ScalePosition,
@@ -258,7 +283,25 @@ const input = {
   KeyboardInputManager,
 };
 
-const namespaces = { Debug, locale, math, node, action, render, util, plugin, input };
+// 39. Performance counters; 50. transitions; 83. the start-up object.
+const PerformanceNs = { Measure, TimeMeasure, Performance };
+const transition = { Transition, TransitionFade };
+const game = { Game };
+
+const namespaces = {
+  Debug,
+  locale,
+  math,
+  node,
+  action,
+  Performance: PerformanceNs,
+  render,
+  transition,
+  util,
+  plugin,
+  input,
+  game,
+};
 
 /** The type of the root namespace as the engine builds it. */
 export type Zk = ZkRoot & typeof namespaces & typeof BlendConstants;

@@ -1,0 +1,232 @@
+// The solid-colour and mesh drawing of the WebGL context: fill and stroke styles, line attributes, tracing into
+// the snapshot's current path, `fillRect`, fills and strokes of the current path and of `Path` objects, and
+// `drawMesh`. Installed on the context's prototype, so they are the context's own members. Style setters, line
+// attributes and tracing make no WebGL call and never flush; they take effect at the next fill, stroke or rectangle.
+import { Color } from "../math/Color";
+import type { Path } from "../math/Path";
+import type { DecoratedWebGLRenderingContext } from "./DecoratedWebGLRenderingContext";
+import { LineCap, LineJoin, lineCapFromText, lineJoinFromText, type Pattern } from "./RenderingContext";
+import type { Texture2D } from "./Texture2D";
+
+type Ctx = DecoratedWebGLRenderingContext;
+
+export class WebGLPathOperations {
+  /** Last colour texts given, for reading the properties back. */
+  declare _fillStyleText: string;
+  declare _strokeStyleText: string;
+
+  /** Nothing for a width or height of 0 or less (no flush either). */
+  fillRect(this: Ctx, x: number, y: number, w: number, h: number): void {
+    if (w <= 0 || h <= 0) return;
+    this.__flushFillRectIfNeeded(true);
+    if (this._batcher.batchRect(x, y, w, h, this._currentContextSnapshot)) this.flush();
+  }
+
+  setFillStyle(this: Ctx, style: string): void {
+    this.fillStyle = style;
+  }
+
+  setStrokeStyle(this: Ctx, style: string): void {
+    this.strokeStyle = style;
+  }
+
+  /** Held by reference. */
+  setFillStyleColor(this: Ctx, color: Color): void {
+    this._currentFillStyleColor = color._color;
+  }
+
+  /** Four components 0..1, held by reference. */
+  setFillStyleColorArray(this: Ctx, rgba: ArrayLike<number>): void {
+    this._currentFillStyleColor = rgba;
+  }
+
+  /** No effect: pattern fills are not drawn on WebGL. */
+  setFillStylePattern(_pattern: Pattern): void {}
+
+  setStrokeStyleColor(this: Ctx, color: Color): void {
+    this._currentStrokeStyleColor = color._color;
+  }
+
+  setStrokeStyleColorArray(this: Ctx, rgba: ArrayLike<number>): void {
+    this._currentStrokeStyleColor = rgba;
+  }
+
+  /** No effect, as on the 2D canvas. */
+  setStrokeStylePattern(_pattern: Pattern): void {}
+
+  /** Write: the fill colour becomes the parsed colour's array (magenta for an unknown text). Read: that text. */
+  get fillStyle(): string {
+    return this._fillStyleText ?? "#000000";
+  }
+
+  set fillStyle(style: string) {
+    this._fillStyleText = style;
+    (this as unknown as Ctx)._currentFillStyleColor = Color.fromStringToColor(String(style))._color;
+  }
+
+  get strokeStyle(): string {
+    return this._strokeStyleText ?? "#000000";
+  }
+
+  set strokeStyle(style: string) {
+    this._strokeStyleText = style;
+    (this as unknown as Ctx)._currentStrokeStyleColor = Color.fromStringToColor(String(style))._color;
+  }
+
+  beginPath(this: Ctx): void {
+    this._currentContextSnapshot.beginPath();
+  }
+
+  closePath(this: Ctx): void {
+    this._currentContextSnapshot.closePath();
+  }
+
+  /** The current path's stroke triangles, already in canvas pixels. */
+  stroke(this: Ctx): void {
+    const snapshot = this._currentContextSnapshot;
+    this.__strokeImpl(snapshot.setupStroke(this._currentLineWidth, this._currentLineJoin, this._currentLineCap), true);
+  }
+
+  /** The current path's fill triangles, already in canvas pixels. */
+  fill(this: Ctx): void {
+    this.__fillImpl(this._currentContextSnapshot.setupFill(), true);
+  }
+
+  /** The path's own triangles, drawn through the current matrix; the current path is left alone. */
+  fillPath(this: Ctx, path: Path): void {
+    this.__fillImpl(this._currentContextSnapshot.setupFill(path), false);
+  }
+
+  strokePath(this: Ctx, path: Path): void {
+    const snapshot = this._currentContextSnapshot;
+    const lines = snapshot.setupStroke(this._currentLineWidth, this._currentLineJoin, this._currentLineCap, path);
+    this.__strokeImpl(lines, false);
+  }
+
+  /** Appends a triangle list in the fill colour; it waits for the next flush point. */
+  __fillImpl(this: Ctx, triangles: ArrayLike<number>, inScreenSpace: boolean): void {
+    this.__checkStrokeFlushConditions(inScreenSpace);
+    this.__setSolidGeometryColor(this._currentFillStyleColor);
+    this._batcher.batchPath(triangles, this._currentContextSnapshot);
+  }
+
+  /** Appends a triangle list in the stroke colour. */
+  __strokeImpl(this: Ctx, triangles: ArrayLike<number>, inScreenSpace: boolean): void {
+    this.__checkStrokeFlushConditions(inScreenSpace);
+    this.__setSolidGeometryColor(this._currentStrokeStyleColor);
+    this._batcher.batchPath(triangles, this._currentContextSnapshot);
+  }
+
+  get lineWidth(): number {
+    return (this as unknown as Ctx)._currentLineWidth;
+  }
+
+  set lineWidth(width: number) {
+    (this as unknown as Ctx)._currentLineWidth = width;
+  }
+
+  /** "square", "round", or "butt" for any other value. */
+  get lineCap(): string {
+    const cap = (this as unknown as Ctx)._currentLineCap;
+    return cap === LineCap.SQUARE ? "square" : cap === LineCap.ROUND ? "round" : "butt";
+  }
+
+  set lineCap(text: string) {
+    (this as unknown as Ctx)._currentLineCap = lineCapFromText(text);
+  }
+
+  /** "miter", "round", or "bevel" for any other value. */
+  get lineJoin(): string {
+    const join = (this as unknown as Ctx)._currentLineJoin;
+    return join === LineJoin.MITER ? "miter" : join === LineJoin.ROUND ? "round" : "bevel";
+  }
+
+  set lineJoin(text: string) {
+    (this as unknown as Ctx)._currentLineJoin = lineJoinFromText(text);
+  }
+
+  setLineWidth(this: Ctx, width: number): void {
+    this._currentLineWidth = width;
+  }
+
+  getLineWidth(this: Ctx): number {
+    return this._currentLineWidth;
+  }
+
+  /** Stored unchanged. */
+  setLineCap(this: Ctx, cap: LineCap): void {
+    this._currentLineCap = cap;
+  }
+
+  getLineCap(this: Ctx): LineCap {
+    return this._currentLineCap;
+  }
+
+  setLineJoin(this: Ctx, join: LineJoin): void {
+    this._currentLineJoin = join;
+  }
+
+  getLineJoin(this: Ctx): LineJoin {
+    return this._currentLineJoin;
+  }
+
+  moveTo(this: Ctx, x: number, y: number): void {
+    this._currentContextSnapshot.moveTo(x, y);
+  }
+
+  lineTo(this: Ctx, x: number, y: number): void {
+    this._currentContextSnapshot.lineTo(x, y);
+  }
+
+  bezierCurveTo(this: Ctx, cp0x: number, cp0y: number, cp1x: number, cp1y: number, p2x: number, p2y: number): void {
+    this._currentContextSnapshot.bezierCurveTo(cp0x, cp0y, cp1x, cp1y, p2x, p2y);
+  }
+
+  quadraticCurveTo(this: Ctx, cp0x: number, cp0y: number, p2x: number, p2y: number): void {
+    this._currentContextSnapshot.quadraticCurveTo(cp0x, cp0y, p2x, p2y);
+  }
+
+  rect(this: Ctx, x: number, y: number, width: number, height: number): void {
+    this._currentContextSnapshot.rect(x, y, width, height);
+  }
+
+  /** Angles in radians. */
+  arc(
+    this: Ctx,
+    x: number,
+    y: number,
+    radius: number,
+    startAngle: number,
+    endAngle: number,
+    counterClockWise?: boolean,
+  ): void {
+    this._currentContextSnapshot.arc(x, y, radius, startAngle, endAngle, counterClockWise);
+  }
+
+  /**
+   * Indexed triangles (geometry x, y, z per vertex, z unread; uv two per vertex) of the texture in one packed
+   * colour 0xRRGGBBAA; tint and global alpha do not apply. One draw call each; never uploads.
+   */
+  drawMesh(
+    this: Ctx,
+    geometry: ArrayLike<number>,
+    uv: ArrayLike<number>,
+    indices: ArrayLike<number>,
+    color: number,
+    texture: Texture2D,
+  ): void {
+    this.__checkMeshFlushConditions(texture._glId, color);
+    this._batcher.batchMesh(geometry, uv, indices, color);
+    this.flush();
+  }
+}
+
+/** Puts every member of `WebGLPathOperations` (accessors included) on the class's prototype. */
+export function installPathOperations(target: { prototype: object }): void {
+  const source = WebGLPathOperations.prototype;
+  for (const key of Reflect.ownKeys(source)) {
+    if (key === "constructor") continue;
+    const descriptor = Object.getOwnPropertyDescriptor(source, key);
+    if (descriptor) Object.defineProperty(target.prototype, key, descriptor);
+  }
+}

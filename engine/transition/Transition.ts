@@ -1,0 +1,110 @@
+// Scene transitions: a switch of the director's current scene spread over time. A transition builds one action for
+// the entering scene and, when a scene leaves, one for the leaving scene, schedules both on the director's own
+// timeline and hangs the scenes' hooks and the end callbacks on their starts and ends. It is neither a node nor a
+// scene, and keeps no reference to the actions once scheduled.
+import type { Action } from "../action/Action";
+import type { ActionManager } from "../action/ActionManager";
+import { AlphaAction } from "../action/AlphaAction";
+import { Interpolator, type TimeInterpolator } from "../action/TimeInterpolator";
+import { NodeDirtyFlags } from "../node/NodeDirtyFlags";
+import type { Scene } from "../node/Scene";
+import { extendClass } from "../util/extend";
+
+/** Receives the transition that ended. */
+export type CallbackTransitionEnd = (transition: Transition) => void;
+
+/** The director's timeline, reached through the entering scene's parent. */
+function directorTimeline(sceneIn: Scene): ActionManager {
+  const parent = sceneIn.getParent() as { _scenesActionManager?: ActionManager } | null;
+  const timeline = parent?._scenesActionManager;
+  if (!timeline) throw new Error("Transition: the entering scene's parent is not a director.");
+  return timeline;
+}
+
+/** The base kind: schedules nothing, so no hook and no end callback ever runs. */
+export class Transition {
+  /** Milliseconds. */
+  _duration: number;
+  /** Easing of the entering scene's action. */
+  _interpolator: TimeInterpolator | null = Interpolator.Linear(false, false);
+  /** The entering scene, read by `runScene` when it is handed a transition alone. */
+  _sceneIn: Scene | null;
+  /** The director's end callback. */
+  _transitionCallback: CallbackTransitionEnd | null = null;
+  /** The game's end callback. */
+  _userTransitionCallback: CallbackTransitionEnd | null = null;
+
+  /** Duration in milliseconds. */
+  constructor(duration: number, sceneIn?: Scene | null) {
+    this._duration = duration;
+    this._sceneIn = sceneIn ?? null;
+  }
+
+  /** Prepares the scenes and schedules the actions; sceneIn must already have the director as its parent. */
+  initialize(_sceneIn: Scene, _sceneOut: Scene | null): this {
+    return this;
+  }
+
+  /** Replaces the director's end callback. */
+  onDirectorTransitionEnd(callback: CallbackTransitionEnd | null): this {
+    this._transitionCallback = callback;
+    return this;
+  }
+
+  /** Replaces the game's end callback. */
+  onTransitionEnd(callback: CallbackTransitionEnd | null): this {
+    this._userTransitionCallback = callback;
+    return this;
+  }
+
+  /** The easing of the entering action built by the next `initialize`. */
+  setInterpolator(interpolator: TimeInterpolator | null): this {
+    this._interpolator = interpolator;
+    return this;
+  }
+
+  /**
+   * Entering action: start enters its scene; end calls the director's, then the game's end callback, then the
+   * scene's enter-transition-finished hook. Leaving action: start and end call the exit hooks, and the end hides
+   * the scene so the director stops drawing it. The scenes are the actions' targets, handed in at every step; the
+   * callbacks are read when the action ends, so ones registered after `initialize` are still in time.
+   */
+  __setupActionCallbacks(actionIn: Action, actionOut?: Action | null): void {
+    actionIn.onStart((_action, target) => (target as Scene).callOnEnter());
+    actionIn.onEnd((_action, target) => {
+      if (this._transitionCallback) this._transitionCallback(this);
+      if (this._userTransitionCallback) this._userTransitionCallback(this);
+      (target as Scene).callOnEnterTransitionDidFinish();
+    });
+    if (!actionOut) return;
+    actionOut.onStart((_action, target) => (target as Scene).callOnExitTransitionDidStart());
+    actionOut.onEnd((_action, target) => {
+      const sceneOut = target as Scene;
+      sceneOut.callOnExit();
+      sceneOut.__clearFlag(NodeDirtyFlags.VISIBLE);
+    });
+  }
+}
+
+/** Cross fade: the entering scene fades in with the transition's easing, the leaving one fades out linearly. */
+export class TransitionFade extends Transition {
+  override initialize(sceneIn: Scene, sceneOut: Scene | null): this {
+    const timeline = directorTimeline(sceneIn);
+    // The fades take seconds of action time, as the older factories do.
+    const seconds = this._duration / 1000;
+    sceneIn.resetScene();
+    sceneIn.setAlpha(0);
+    const actionIn = new AlphaAction().from(0).to(1).setDuration(seconds);
+    if (this._interpolator) actionIn.setInterpolator(this._interpolator);
+    timeline.scheduleActionForNode(sceneIn, actionIn);
+    let actionOut: Action | null = null;
+    if (sceneOut) {
+      sceneOut.resetScene();
+      actionOut = new AlphaAction().from(1).to(0).setDuration(seconds);
+      timeline.scheduleActionForNode(sceneOut, actionOut);
+    }
+    this.__setupActionCallbacks(actionIn, actionOut);
+    return this;
+  }
+}
+extendClass(TransitionFade, Transition);
