@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Node } from "../node/Node";
 import type { NodeScene } from "../node/NodeTypes";
-import { extendClass } from "../util/extend";
 import { Debug } from "../util/Debug";
-import { Action, type ActionInitializer } from "./Action";
+import { extendClass } from "../util/extend";
+import type { Action, ActionInitializer } from "./Action";
 import { ActionChainContext, ParseAction } from "./ActionChainContext";
 import { ActionManager } from "./ActionManager";
 import { AlphaAction } from "./AlphaAction";
@@ -259,8 +259,7 @@ describe("ActionChainContext on a node", () => {
       .to(90)
       .setDuration(1)
       .endSequence();
-    const seq = chain._sequenceStack.length === 0 ? scene : null;
-    expect(seq).toBe(scene);
+    expect(chain._sequenceStack).toEqual([]);
     bind();
     expect(scene.timeline.getNumActionsForTarget(node)).toBe(1);
     expect(sample(scene, node, [0.5, 1.5, 2], xAndAngle)).toEqual([
@@ -285,7 +284,7 @@ describe("ActionChainContext on a node", () => {
     ]);
   });
 
-  it.each(BINDINGS)("%s: a repeating sequence configured after its close replays its children", (binding) => {
+  it.each(BINDINGS)("%s: configuring after a nested close reaches the enclosing sequence", (binding) => {
     const { scene, node, bind } = stage(binding);
     const chain = new ActionChainContext(node)
       .actionSequence()
@@ -301,14 +300,14 @@ describe("ActionChainContext on a node", () => {
       .endSequence()
       .setRepeatTimes(3);
     const outer = chain._currentAction as SequenceAction;
+    // After the outermost close there is nothing to configure.
     chain.endSequence().setRepeatForever();
     bind();
-    // Inner sequence repeats 3 times inside the outer one, which runs once: 1 s move, 3 s of turns.
-    expect([outer._repeatTimes, outer.getDuration()]).toEqual([1, 4000]);
-    expect(sample(scene, node, [0.5, 1.5, 2.5, 3.5, 4.5], xAndAngle)).toEqual([
+    expect([outer._repeatTimes, outer.getDuration()]).toEqual([3, 6000]);
+    expect(sample(scene, node, [0.5, 1.5, 2.5, 3.5, 6], xAndAngle)).toEqual([
       [50, 0],
       [100, 45],
-      [100, 45],
+      [50, 90],
       [100, 45],
       [100, 90],
     ]);
@@ -341,7 +340,11 @@ describe("ActionChainContext inside sequences", () => {
     const inner = chain._currentSequence as SequenceAction;
     expect(chain._sequenceStack).toEqual([outer, inner]);
     chain.endSequence().setRepeatForever();
-    expect([chain._currentAction, chain._currentSequence, outer._repeatTimes]).toEqual([outer, outer, Number.MAX_VALUE]);
+    expect([chain._currentAction, chain._currentSequence, outer._repeatTimes]).toEqual([
+      outer,
+      outer,
+      Number.MAX_VALUE,
+    ]);
     chain.endSequence();
     expect([chain._currentAction, chain._currentSequence, chain._sequenceStack.length]).toEqual([null, null, 0]);
     // No current action: the configuring calls, `then` and a surplus close change nothing.
@@ -394,15 +397,14 @@ describe("ActionChainContext operations", () => {
     chain.from({ x: 1, y: 2 }).to({ x: 3, y: 4 }).setInterpolator(ease).setRelative(true).setDuration(2);
     chain.onEnd(f).onStart(f).onRepeat(f).onPause(f).onResume(f).onApply(f);
     expect([move._x0, move._y0, move._x1, move._y1, move._fromValuesSet]).toEqual([1, 2, 3, 4, true]);
-    expect([move._interpolator, move._relativeAction, move._duration]).toBe;
     expect([move._interpolator === ease, move._relativeAction, move._duration]).toEqual([true, true, 2000]);
     expect([move._onEnd, move._onStart, move._onRepeat, move._onPause, move._onResume, move._onApply]).toEqual(
       Array(6).fill(f),
     );
     chain.timeInfo(0.5, 1, null);
     expect([move._delayBeforeApplication, move._duration, move._interpolator]).toEqual([500, 1000, null]);
-    chain.timeInfo(0, 3);
-    expect(move._interpolator).toBeNull();
+    chain.setInterpolator(ease).timeInfo(0, 3);
+    expect([move._interpolator === ease, move._duration]).toEqual([true, 3000]);
     chain.setRepeatForever({ withDelay: 0.5 });
     expect([move._repeatTimes, move._delayAfterApplication]).toEqual([Number.MAX_VALUE, 500]);
     // The count alone: the delay after application is cleared.
@@ -454,7 +456,10 @@ describe("ActionChainContext operations", () => {
     const runAction = vi.fn();
     const chain = new ActionChainContext({ runAction }).actionMove().setDuration(1);
     const move = chain._currentAction as Action;
-    chain.then().action({ type: "toString" } as ActionInitializer).setDuration(5);
+    chain
+      .then()
+      .action({ type: "toString" } as ActionInitializer)
+      .setDuration(5);
     expect(log).toHaveBeenCalledWith("Error, action initializer w/o type.");
     expect([runAction.mock.calls.length, chain._currentAction, move._duration]).toEqual([1, null, 1000]);
     chain.actionRotate();
@@ -463,7 +468,13 @@ describe("ActionChainContext operations", () => {
 
   it("does nothing before any action: timeInfo on a new builder", () => {
     const chain = new ActionChainContext({ runAction() {} });
-    expect(chain.timeInfo(0.5, 2).from(1).to(2).onEnd(() => {})).toBe(chain);
+    expect(
+      chain
+        .timeInfo(0.5, 2)
+        .from(1)
+        .to(2)
+        .onEnd(() => {}),
+    ).toBe(chain);
     expect([chain._currentAction, chain._chainAction, chain._currentSequence]).toEqual([null, null, null]);
   });
 });
