@@ -270,6 +270,24 @@ describe("texture uploads inside a batch", () => {
     expect(pixel(gl, 9, 9)).toEqual([0, 0, 255, 255]);
   });
 
+  it("uploads mid-frame, lazy or through the renderer, leave the blend state recorded in the cache as it was", () => {
+    const { renderer, ctx, calls } = setup();
+    const green = uploaded(renderer, "#0f0");
+    ctx.setCompositeOperation(CompositeOperation.lighter);
+    ctx.drawTexture(green, 0, 0);
+    const state = ctx._webglState;
+    const lighter = [state._gl.SRC_ALPHA, state._gl.ONE];
+    expect([state._blendSource, state._blendDestination]).toEqual(lighter);
+    vi.spyOn(Debug, "warn").mockImplementation(() => {});
+    calls.length = 0;
+    renderer.prepareTexture(new Texture2D(element(4, 4, "#00f")));
+    expect([state._blendSource, state._blendDestination]).toEqual(lighter);
+    ctx.drawTexture(new Texture2D(element(4, 4, "#f00")), 4, 0);
+    expect([state._blendSource, state._blendDestination]).toEqual(lighter);
+    ctx.flush();
+    expect(calls.filter((c) => c[0] === "blendFunc")).toEqual([]);
+  });
+
   it("an upload through the state cache mid-batch neither rebinds the batch's texture nor changes its blend", () => {
     const { renderer, ctx, gl } = setup();
     const green = uploaded(renderer, "rgb(0,128,0)");
@@ -387,6 +405,26 @@ describe("sprite batches", () => {
     const bytes = ctx._batcher._dataBufferByte;
     expect(Array.from(bytes.subarray(8, 12))).toEqual([255, 127, 0, 102]);
     expect(ctx.getGlobalAlpha()).toBe(0.2);
+  });
+
+  it("a fast sprite's half-transparent texels multiply as the canvas weighs them: Cb × (α·Cs + 1 − α)", () => {
+    const { renderer, ctx, gl } = setup();
+    const texture = uploaded(renderer, "rgba(128,0,0,0.5)");
+    ctx.setFillStyleColor(new Color(1, 1, 1, 1));
+    ctx.fillRect(0, 0, 16, 16);
+    ctx.setCompositeOperation(CompositeOperation.multiply);
+    const whole = { _texture: texture, _normalizedRect: { x: 0, y: 0, x1: 1, y1: 1 } };
+    ctx.batchGeometryWithSpriteFast(fastSprite(texture, { _spriteFrame: whole }));
+    ctx.flush();
+    const [r, g, b] = pixel(gl, 8, 8);
+    // Red 255 × (0.5 × 0.5 + 0.5); green and blue 255 × 0.5. A straight colour would leave red at 255.
+    for (const [got, want] of [
+      [r, 191],
+      [g, 128],
+      [b, 128],
+    ]) {
+      expect(Math.abs(got - want)).toBeLessThanOrEqual(3);
+    }
   });
 
   it("fast sprites flush when their parent's placement changes", () => {

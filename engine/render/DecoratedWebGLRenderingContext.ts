@@ -93,9 +93,6 @@ export class DecoratedWebGLRenderingContext implements WebGLOnlyRenderingContext
   _projections: Float32Array[] = [new Float32Array(16), new Float32Array(16)];
   /** The placement matrix last handed to the fast program (`Matrix3` layout). */
   _fastTransform: Matrix3 = Matrix3.create();
-  /** Premultiplied copies of the tint and the solid colour, for the modes that need them. */
-  _premultipliedTint: Float32Array = new Float32Array(4);
-  _premultipliedSolid: Float32Array = new Float32Array(4);
   /** The mesh program's colour, 0..255 each. */
   _meshColor: Float32Array = new Float32Array(4);
   /** Last colour texts given, for reading the properties back. */
@@ -224,7 +221,9 @@ export class DecoratedWebGLRenderingContext implements WebGLOnlyRenderingContext
 
   /**
    * Enables blending and sets the factors of the mode, through the state cache so that its record is the truth
-   * and a change made behind the context (a texture upload) is seen and undone at the next flush.
+   * and a change made behind the context is seen and undone at the next flush. The programs' fragment output
+   * turns premultiplied for the modes whose factors need it; each program sends the value at its next flush
+   * (callers have drawn the pending batch before).
    */
   __setGlobalCompositeOperation(op: CompositeOperation): void {
     const state = this._webglState;
@@ -233,6 +232,9 @@ export class DecoratedWebGLRenderingContext implements WebGLOnlyRenderingContext
     this._blendDestination = compositeBlendDestination(op);
     state.blendFunc(this._blendSource, this._blendDestination);
     this._currentContextSnapshot._globalCompositeOperation = op;
+    const premultiply = compositeNeedsPremultipliedColor(op) ? 1 : 0;
+    const shaders = this._shaders;
+    for (let i = 0; i < shaders.length; i++) shaders[i]._uniformPremultiply?.setValue(premultiply);
   }
 
   setTransform(a: number, b: number, c: number, d: number, tx: number, ty: number): void {
@@ -295,7 +297,7 @@ export class DecoratedWebGLRenderingContext implements WebGLOnlyRenderingContext
 
   /**
    * Draws the pending batch with the program in use. The blend factors and the batch's texture are put back
-   * first when a texture upload or parameter change moved them through the state cache since they were set.
+   * first when something outside the context moved them through the state cache (an upload binds its texture).
    */
   flush(): void {
     const snapshot = this._currentContextSnapshot;
@@ -346,7 +348,7 @@ export class DecoratedWebGLRenderingContext implements WebGLOnlyRenderingContext
       this.__setBatchTexture(texture);
     }
     this.__compositeFlushIfNeeded();
-    this.__setBatchTint(this._currentTintColor, snapshot._globalAlpha);
+    snapshot._tintColor = this._currentTintColor;
   }
 
   /** Flushes and applies the requested blend mode when it is not the applied one. */
@@ -374,38 +376,9 @@ export class DecoratedWebGLRenderingContext implements WebGLOnlyRenderingContext
     this._webglState.setTexture(0, texture);
   }
 
-  /**
-   * The tint the next geometry is packed with, for a geometry alpha (global alpha, or a fast sprite's own):
-   * the tint itself, or under multiply and screen a copy with its colour premultiplied by the full alpha.
-   */
-  __setBatchTint(tint: ArrayLike<number>, alpha: number): void {
-    const snapshot = this._currentContextSnapshot;
-    if (!compositeNeedsPremultipliedColor(snapshot._globalCompositeOperation)) {
-      snapshot._tintColor = tint;
-      return;
-    }
-    const p = this._premultipliedTint;
-    const a = tint[3] * alpha;
-    p[0] = tint[0] * a;
-    p[1] = tint[1] * a;
-    p[2] = tint[2] * a;
-    p[3] = tint[3];
-    snapshot._tintColor = p;
-  }
-
-  /** The colour of the next solid geometry (fill or stroke colour), premultiplied where the mode needs it. */
+  /** The colour of the next solid geometry (fill or stroke colour), held by reference. */
   __setSolidGeometryColor(color: ArrayLike<number>): void {
-    const snapshot = this._currentContextSnapshot;
-    if (!compositeNeedsPremultipliedColor(snapshot._globalCompositeOperation)) {
-      snapshot._fillStyleColor = color;
-      return;
-    }
-    const p = this._premultipliedSolid;
-    p[0] = color[0] * color[3];
-    p[1] = color[1] * color[3];
-    p[2] = color[2] * color[3];
-    p[3] = color[3];
-    snapshot._fillStyleColor = p;
+    this._currentContextSnapshot._fillStyleColor = color;
   }
 
   /**
@@ -419,8 +392,9 @@ export class DecoratedWebGLRenderingContext implements WebGLOnlyRenderingContext
       conditions.set(this, inScreenSpace, this._shaders[FillStyleType.MESHCOLOR]);
     }
     this.__compositeFlushIfNeeded();
-    this.__setSolidGeometryColor(this._currentFillStyleColor);
-    this.__setBatchTint(this._currentTintColor, this._currentContextSnapshot._globalAlpha);
+    const snapshot = this._currentContextSnapshot;
+    snapshot._fillStyleColor = this._currentFillStyleColor;
+    snapshot._tintColor = this._currentTintColor;
   }
 
   __checkStrokeFlushConditions(inScreenSpace: boolean): void {
@@ -428,8 +402,8 @@ export class DecoratedWebGLRenderingContext implements WebGLOnlyRenderingContext
   }
 
   /**
-   * The mesh rule: program `MESH`, its transform the current matrix, its colour the bytes of 0xRRGGBBAA
-   * (premultiplied where the mode needs it), the requested blend mode, the texture current on unit 0.
+   * The mesh rule: program `MESH`, its transform the current matrix, its colour the bytes of 0xRRGGBBAA, the
+   * requested blend mode, the texture current on unit 0.
    */
   __checkMeshFlushConditions(texture: WebGLTexture | null, color: number): void {
     const snapshot = this._currentContextSnapshot;
@@ -442,12 +416,10 @@ export class DecoratedWebGLRenderingContext implements WebGLOnlyRenderingContext
     program._uniformTransform.setValue(program.mat4_from_mat3(snapshot._currentMatrix, __matrix4));
     program._uniformTextureSampler.setValue(0);
     const c = this._meshColor;
-    const a = color & 255;
-    const k = compositeNeedsPremultipliedColor(snapshot._globalCompositeOperation) ? a / 255 : 1;
-    c[0] = ((color >>> 24) & 255) * k;
-    c[1] = ((color >>> 16) & 255) * k;
-    c[2] = ((color >>> 8) & 255) * k;
-    c[3] = a;
+    c[0] = (color >>> 24) & 255;
+    c[1] = (color >>> 16) & 255;
+    c[2] = (color >>> 8) & 255;
+    c[3] = color & 255;
     program._uniformColor.setValue(c);
     this.__setBatchTexture(texture);
   }

@@ -2,10 +2,12 @@
 // The store holds the layout of one program at a time (the context flushes before it switches program): solid
 // 3 words a vertex, textured 5, fast sprite 10, mesh 4; words are 32-bit floats except the packed colour word.
 // No draw may name a vertex past 65,535 (16-bit indices) and no write may pass the store: an append that would do
-// either makes the owner flush first. Batch operations allocate nothing; the corner scratch point is shared by
-// every batcher (not reentrant; single host thread).
-import { Matrix3 } from "../math/Matrix3";
-import { type Point, Vector } from "../math/Point";
+// either makes the owner flush first. Batch operations allocate nothing: the context's hot paths hand a quad's
+// numbers over in the batcher's `_quad` scratch rather than as arguments (a fractional number passed to a call the
+// optimiser does not inline is boxed), and vertices are written in place, colour words included. Module scratch
+// is shared by every batcher (not reentrant; single host thread).
+import type { Matrix3 } from "../math/Matrix3";
+import type { Point } from "../math/Point";
 import type { RenderingContextSnapshot } from "./RenderingContextSnapshot";
 import { Buffer } from "./shader/Buffer";
 import type { WebGLState } from "./WebGLState";
@@ -51,7 +53,34 @@ const DYNAMIC_DRAW = 0x88e8;
 const TRIANGLES = 0x0004;
 const UNSIGNED_SHORT = 0x1403;
 
-const __corner = new Vector();
+// Scratch word for a colour computed once and copied to every vertex of a primitive.
+const __word = new Uint32Array(1);
+// Corners of the textured quad being written, canvas pixels: x, y of each in vertex order.
+const __corners = new Float64Array(8);
+// A solid rectangle's corners A, B, C, D as the triangles A-B-C and A-C-D.
+const RECT_CORNERS = [0, 1, 2, 0, 2, 3];
+// Fast sprite corners in vertex order: offset signs and the `_quad` slots of their u and v.
+const FAST_OX = [1, -1, -1, 1];
+const FAST_OY = [-1, -1, 1, 1];
+const FAST_U = [6, 4, 4, 6];
+const FAST_V = [5, 5, 7, 7];
+
+/** The corners (x, y), (x + w, y), (x + w, y + h), (x, y + h) of quad[0..3] through m, into `__corners`. */
+function placeCorners(m: Matrix3, quad: Float64Array): void {
+  const x0 = quad[0];
+  const y0 = quad[1];
+  const x1 = x0 + quad[2];
+  const y1 = y0 + quad[3];
+  const xy = __corners;
+  xy[0] = m[0] * x0 + m[1] * y0 + m[2];
+  xy[1] = m[3] * x0 + m[4] * y0 + m[5];
+  xy[2] = m[0] * x1 + m[1] * y0 + m[2];
+  xy[3] = m[3] * x1 + m[4] * y0 + m[5];
+  xy[4] = m[0] * x1 + m[1] * y1 + m[2];
+  xy[5] = m[3] * x1 + m[4] * y1 + m[5];
+  xy[6] = m[0] * x0 + m[1] * y1 + m[2];
+  xy[7] = m[3] * x0 + m[4] * y1 + m[5];
+}
 
 /** A 0..1 component as a byte: truncated, clamped to 0..255 (NaN gives 0) so it never spills into its neighbours. */
 function byte(c: number): number {
@@ -64,11 +93,24 @@ function pack(r: number, g: number, b: number, a: number): number {
   return (byte(r) | (byte(g) << 8) | (byte(b) << 16) | (byte(a) << 24)) >>> 0;
 }
 
-/** The fill colour rule: fill × tint per channel, alpha also × global alpha. */
-function packFill(snapshot: RenderingContextSnapshot): number {
+/**
+ * Writes the fill colour rule (fill × tint per channel, alpha also × global alpha) into words[i]. Written, not
+ * returned: a colour word past 2^30 would be boxed on its way out of a call that is not inlined.
+ */
+function writeFillWord(words: Uint32Array, i: number, snapshot: RenderingContextSnapshot): void {
   const f = snapshot._fillStyleColor;
   const t = snapshot._tintColor;
-  return pack(f[0] * t[0], f[1] * t[1], f[2] * t[2], f[3] * t[3] * snapshot._globalAlpha);
+  words[i] =
+    byte(f[0] * t[0]) |
+    (byte(f[1] * t[1]) << 8) |
+    (byte(f[2] * t[2]) << 16) |
+    (byte(f[3] * t[3] * snapshot._globalAlpha) << 24);
+}
+
+/** Writes the tint colour rule (tint red, green, blue; tint alpha × global alpha) into words[i]. */
+function writeTintWord(words: Uint32Array, i: number, snapshot: RenderingContextSnapshot): void {
+  const t = snapshot._tintColor;
+  words[i] = byte(t[0]) | (byte(t[1]) << 8) | (byte(t[2]) << 16) | (byte(t[3] * snapshot._globalAlpha) << 24);
 }
 
 export class GeometryBatcher {
@@ -101,6 +143,11 @@ export class GeometryBatcher {
   _gl: WebGLRenderingContext;
   /** Called when an append would pass a limit; must leave the store empty. */
   _flusher: BatchFlusher;
+  /**
+   * The next quad's numbers, written by the caller just before a `__batch…` call: x, y, w, h (units of the
+   * snapshot's matrix; only `__batchQuad` reads them), then u0, v0, u1, v1 (absolute 0..1).
+   */
+  _quad: Float64Array = new Float64Array(8);
 
   constructor(webglState: WebGLState, flusher: BatchFlusher) {
     const gl = webglState._gl;
@@ -129,7 +176,10 @@ export class GeometryBatcher {
     this._glIndexMeshBuffer = this._glIndexMeshBuffers[0];
   }
 
-  /** One textured quad on four corners already in canvas pixels; u/v are absolute 0..1. Answers full. */
+  /**
+   * One textured quad on four corners already in canvas pixels; u/v are absolute 0..1. Answers full. The
+   * context's own calls go through `__batchCorners` with the coordinates in `_quad`.
+   */
   batchRectGeometryWithTexture(
     vertices: readonly Point[],
     u0: number,
@@ -138,17 +188,29 @@ export class GeometryBatcher {
     v1: number,
     snapshot: RenderingContextSnapshot,
   ): boolean {
-    this.__ensureQuadRoom(20);
-    const c = this.__uintColor(snapshot);
-    this.batchVertex(vertices[0], c, u0, v0);
-    this.batchVertex(vertices[1], c, u1, v0);
-    this.batchVertex(vertices[2], c, u1, v1);
-    this.batchVertex(vertices[3], c, u0, v1);
-    this._indexBufferIndex += 6;
-    return this._indexBufferIndex + 6 >= INDEX_ENTRIES;
+    const q = this._quad;
+    q[4] = u0;
+    q[5] = v0;
+    q[6] = u1;
+    q[7] = v1;
+    return this.__batchCorners(vertices, snapshot);
   }
 
-  /** One textured quad (x, y, w, h) under the snapshot's matrix; u/v are absolute 0..1. Answers full. */
+  /** `batchRectGeometryWithTexture` with u0, v0, u1, v1 read from `_quad[4..7]`. */
+  __batchCorners(vertices: readonly Point[], snapshot: RenderingContextSnapshot): boolean {
+    const xy = __corners;
+    for (let k = 0; k < 4; k++) {
+      const p = vertices[k];
+      xy[2 * k] = p.x;
+      xy[2 * k + 1] = p.y;
+    }
+    return this.__writeTexturedQuad(snapshot);
+  }
+
+  /**
+   * One textured quad (x, y, w, h) under the snapshot's matrix; u/v are absolute 0..1. Answers full. The
+   * context's own calls go through `__batchQuad` with all eight numbers in `_quad`.
+   */
   batchRectWithTexture(
     x: number,
     y: number,
@@ -160,14 +222,55 @@ export class GeometryBatcher {
     u1: number,
     v1: number,
   ): boolean {
+    const q = this._quad;
+    q[0] = x;
+    q[1] = y;
+    q[2] = w;
+    q[3] = h;
+    q[4] = u0;
+    q[5] = v0;
+    q[6] = u1;
+    q[7] = v1;
+    return this.__batchQuad(snapshot);
+  }
+
+  /** `batchRectWithTexture` with x, y, w, h, u0, v0, u1, v1 read from `_quad`. */
+  __batchQuad(snapshot: RenderingContextSnapshot): boolean {
+    placeCorners(snapshot._currentMatrix, this._quad);
+    return this.__writeTexturedQuad(snapshot);
+  }
+
+  /** Four textured vertices on the corners in `__corners` with (u0, v0), (u1, v0), (u1, v1), (u0, v1). */
+  __writeTexturedQuad(snapshot: RenderingContextSnapshot): boolean {
     this.__ensureQuadRoom(20);
-    const m = snapshot._currentMatrix;
-    const c = this.__uintColor(snapshot);
-    const p = __corner;
-    this.batchVertex(Matrix3.transformPoint(m, p.set(x, y)), c, u0, v0);
-    this.batchVertex(Matrix3.transformPoint(m, p.set(x + w, y)), c, u1, v0);
-    this.batchVertex(Matrix3.transformPoint(m, p.set(x + w, y + h)), c, u1, v1);
-    this.batchVertex(Matrix3.transformPoint(m, p.set(x, y + h)), c, u0, v1);
+    const q = this._quad;
+    const xy = __corners;
+    const f = this._dataBufferFloat;
+    const words = this._dataBufferUint;
+    const i = this._dataBufferIndex;
+    // Unrolled: this is the write of every image and sprite quad.
+    writeTintWord(words, i + 2, snapshot);
+    const c = words[i + 2];
+    f[i] = xy[0];
+    f[i + 1] = xy[1];
+    f[i + 3] = q[4];
+    f[i + 4] = q[5];
+    f[i + 5] = xy[2];
+    f[i + 6] = xy[3];
+    words[i + 7] = c;
+    f[i + 8] = q[6];
+    f[i + 9] = q[5];
+    f[i + 10] = xy[4];
+    f[i + 11] = xy[5];
+    words[i + 12] = c;
+    f[i + 13] = q[6];
+    f[i + 14] = q[7];
+    f[i + 15] = xy[6];
+    f[i + 16] = xy[7];
+    words[i + 17] = c;
+    f[i + 18] = q[4];
+    f[i + 19] = q[7];
+    this._dataBufferIndex = i + 20;
     this._indexBufferIndex += 6;
     return this._indexBufferIndex + 6 >= INDEX_ENTRIES;
   }
@@ -175,27 +278,24 @@ export class GeometryBatcher {
   /** A solid rectangle under the snapshot's matrix, as the triangles A-B-C and A-C-D. Answers full. */
   batchRect(x: number, y: number, w: number, h: number, snapshot: RenderingContextSnapshot): boolean {
     if (!this.__meshFits(6, 3)) this.__makeRoom(6, 3);
-    const c = packFill(snapshot);
-    const m = snapshot._currentMatrix;
-    const m0 = m[0];
-    const m1 = m[1];
-    const m2 = m[2];
-    const m3 = m[3];
-    const m4 = m[4];
-    const m5 = m[5];
-    const x1 = x + w;
-    const y1 = y + h;
-    const ax = m0 * x + m1 * y + m2;
-    const ay = m3 * x + m4 * y + m5;
-    const cx = m0 * x1 + m1 * y1 + m2;
-    const cy = m3 * x1 + m4 * y1 + m5;
+    const q = this._quad;
+    q[0] = x;
+    q[1] = y;
+    q[2] = w;
+    q[3] = h;
+    placeCorners(snapshot._currentMatrix, q);
+    const xy = __corners;
+    const f = this._dataBufferFloat;
+    const words = this._dataBufferUint;
     let i = this._dataBufferIndex;
-    i = this.__solid(i, ax, ay, c);
-    i = this.__solid(i, m0 * x1 + m1 * y + m2, m3 * x1 + m4 * y + m5, c);
-    i = this.__solid(i, cx, cy, c);
-    i = this.__solid(i, ax, ay, c);
-    i = this.__solid(i, cx, cy, c);
-    i = this.__solid(i, m0 * x + m1 * y1 + m2, m3 * x + m4 * y1 + m5, c);
+    writeFillWord(__word, 0, snapshot);
+    const c = __word[0];
+    for (let k = 0; k < 6; k++, i += 3) {
+      const corner = RECT_CORNERS[k];
+      f[i] = xy[2 * corner];
+      f[i + 1] = xy[2 * corner + 1];
+      words[i + 2] = c;
+    }
     this._dataBufferIndex = i;
     this._indexBufferMeshIndex += 6;
     // Full when the next rectangle would not fit.
@@ -249,7 +349,8 @@ export class GeometryBatcher {
   /**
    * One fast-program quad from the sprite's own fields, centred on its position; no anchor, parent or matrix.
    * Drawn as the plain path draws the sprite: u0 and v0 on the local (0, 0) side, and the angle negated because
-   * nodes turn +x towards −y while the program turns +x towards +y. Answers full.
+   * nodes turn +x towards −y while the program turns +x towards +y. Answers full. The context's own calls go
+   * through `__batchSpriteFast` with the coordinates in `_quad`.
    */
   batchRectGeometryWithSpriteFast(
     sprite: FastSpriteFields,
@@ -259,8 +360,23 @@ export class GeometryBatcher {
     v1: number,
     snapshot: RenderingContextSnapshot,
   ): boolean {
+    const q = this._quad;
+    q[4] = u0;
+    q[5] = v0;
+    q[6] = u1;
+    q[7] = v1;
+    return this.__batchSpriteFast(sprite, snapshot);
+  }
+
+  /** `batchRectGeometryWithSpriteFast` with u0, v0, u1, v1 read from `_quad[4..7]`. */
+  __batchSpriteFast(sprite: FastSpriteFields, snapshot: RenderingContextSnapshot): boolean {
     this.__ensureQuadRoom(40);
-    const c = this.__uintColor(snapshot);
+    const q = this._quad;
+    const f = this._dataBufferFloat;
+    const words = this._dataBufferUint;
+    let i = this._dataBufferIndex;
+    writeTintWord(__word, 0, snapshot);
+    const c = __word[0];
     const hw = sprite.width / 2;
     const hh = sprite.height / 2;
     const x = sprite.x;
@@ -268,11 +384,18 @@ export class GeometryBatcher {
     const angle = -sprite.rotationAngle;
     const sx = sprite.scaleX;
     const sy = sprite.scaleY;
-    let i = this._dataBufferIndex;
-    i = this.__fast(i, x, y, c, u1, v0, hw, -hh, angle, sx, sy);
-    i = this.__fast(i, x, y, c, u0, v0, -hw, -hh, angle, sx, sy);
-    i = this.__fast(i, x, y, c, u0, v1, -hw, hh, angle, sx, sy);
-    i = this.__fast(i, x, y, c, u1, v1, hw, hh, angle, sx, sy);
+    for (let k = 0; k < 4; k++, i += 10) {
+      f[i] = x;
+      f[i + 1] = y;
+      words[i + 2] = c;
+      f[i + 3] = q[FAST_U[k]];
+      f[i + 4] = q[FAST_V[k]];
+      f[i + 5] = FAST_OX[k] * hw;
+      f[i + 6] = FAST_OY[k] * hh;
+      f[i + 7] = angle;
+      f[i + 8] = sx;
+      f[i + 9] = sy;
+    }
     this._dataBufferIndex = i;
     this._indexBufferIndex += 6;
     return i + 40 >= STORE_WORDS;
@@ -285,12 +408,20 @@ export class GeometryBatcher {
    */
   batchMesh(geometry: ArrayLike<number>, uv: ArrayLike<number>, indices: ArrayLike<number>, _colour: number): void {
     const n = indices.length;
+    const f = this._dataBufferFloat;
     for (let i = 0; i + 2 < n; i += 3) {
       if (!this.__meshFits(3, 4)) this.__makeRoom(3, 4);
+      let w = this._dataBufferIndex;
       for (let j = i; j < i + 3; j++) {
         const k = indices[j];
-        this.batchMeshVertex(geometry[3 * k], geometry[3 * k + 1], uv[2 * k], uv[2 * k + 1]);
+        f[w] = geometry[3 * k];
+        f[w + 1] = geometry[3 * k + 1];
+        f[w + 2] = uv[2 * k];
+        f[w + 3] = uv[2 * k + 1];
+        w += 4;
       }
+      this._dataBufferIndex = w;
+      this._indexBufferMeshIndex += 3;
     }
   }
 
@@ -314,8 +445,11 @@ export class GeometryBatcher {
   batchPath(geometry: ArrayLike<number>, snapshot: RenderingContextSnapshot): void {
     const vertices = (((geometry.length >> 1) / 3) | 0) * 3;
     if (vertices === 0) return;
-    const c = packFill(snapshot);
+    writeFillWord(__word, 0, snapshot);
+    const c = __word[0];
     if (!this.__meshFits(vertices, 3) && this._indexBufferMeshIndex > 0) this.__makeRoom(3, 3);
+    const f = this._dataBufferFloat;
+    const words = this._dataBufferUint;
     let v = 0;
     while (v < vertices) {
       let room = this.__meshRoom(3);
@@ -325,47 +459,15 @@ export class GeometryBatcher {
       }
       const end = vertices - v < room ? vertices : v + room;
       let i = this._dataBufferIndex;
-      for (let k = v * 2; k < end * 2; k += 2) i = this.__solid(i, geometry[k], geometry[k + 1], c);
+      for (let k = v * 2; k < end * 2; k += 2, i += 3) {
+        f[i] = geometry[k];
+        f[i + 1] = geometry[k + 1];
+        words[i + 2] = c;
+      }
       this._dataBufferIndex = i;
       this._indexBufferMeshIndex += end - v;
       v = end;
     }
-  }
-
-  /** Writes one solid vertex at word i; answers the next position. */
-  __solid(i: number, x: number, y: number, c: number): number {
-    this._dataBufferFloat[i] = x;
-    this._dataBufferFloat[i + 1] = y;
-    this._dataBufferUint[i + 2] = c;
-    return i + 3;
-  }
-
-  /** Writes one fast sprite vertex at word i; answers the next position. */
-  __fast(
-    i: number,
-    x: number,
-    y: number,
-    c: number,
-    u: number,
-    v: number,
-    ox: number,
-    oy: number,
-    angle: number,
-    sx: number,
-    sy: number,
-  ): number {
-    const f = this._dataBufferFloat;
-    f[i] = x;
-    f[i + 1] = y;
-    this._dataBufferUint[i + 2] = c;
-    f[i + 3] = u;
-    f[i + 4] = v;
-    f[i + 5] = ox;
-    f[i + 6] = oy;
-    f[i + 7] = angle;
-    f[i + 8] = sx;
-    f[i + 9] = sy;
-    return i + 10;
   }
 
   /** Whether `vertices` more mesh-list vertices of `words` words each fit in one draw and in the store. */

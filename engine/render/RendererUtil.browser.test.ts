@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { readWebGL } from "../../test/helpers/pixels";
+import { Matrix3 } from "../math/Matrix3";
 import type { SpriteFrame } from "../node/sprite/SpriteFrame";
 import { AssetManager } from "../plugin/asset/AssetManager";
 import { type DecoratedCanvasRenderingContext, dc2d } from "./CanvasRenderingContext";
+import { DecoratedWebGLRenderingContext } from "./DecoratedWebGLRenderingContext";
 import { type PatchData, RendererUtil } from "./RendererUtil";
 import { ORIGIN_BOTTOM, ORIGIN_TOP, type RenderOrigin, setRenderOrigin } from "./RenderingContext";
 
@@ -41,7 +44,8 @@ function bandIndex(p: number, near: number, far: number, size: number): number {
   return p < near ? 0 : p < size - far ? 1 : 2;
 }
 
-function registerFrame(): void {
+/** Registers the atlas and the frame cut from it under the given names; answers the frame. */
+function registerFrame(atlasName = "ninepatch-atlas", frameName = "ninepatch-frame"): SpriteFrame {
   const atlas = document.createElement("canvas");
   atlas.width = 128;
   atlas.height = 64;
@@ -54,9 +58,11 @@ function registerFrame(): void {
       c.fillRect(FX + x, FY + y, 1, 1);
     }
   }
-  AssetManager.addImage(atlas, "ninepatch-atlas");
-  const whole = AssetManager.getSpriteFrame("ninepatch-atlas") as SpriteFrame;
-  AssetManager.addSpriteFrame(whole.createSubSpriteFrame(FX, FY, FW, FH, "ninepatch-frame") as SpriteFrame);
+  AssetManager.addImage(atlas, atlasName);
+  const whole = AssetManager.getSpriteFrame(atlasName) as SpriteFrame;
+  const frame = whole.createSubSpriteFrame(FX, FY, FW, FH, frameName) as SpriteFrame;
+  AssetManager.addSpriteFrame(frame);
+  return frame;
 }
 registerFrame();
 
@@ -86,15 +92,24 @@ function expectedAt(px: number, py: number, left: number, top: number, w: number
   return BAND[bandIndex(py - top, T, B, h)][bandIndex(px - left, L, R, w)];
 }
 
-function mismatches(ctx: CanvasRenderingContext2D, left: number, top: number, w: number, h: number): string[] {
-  const data = pixels(ctx);
+// An opaque WebGL surface shows "transparent" as opaque black.
+function mismatches(
+  ctx: CanvasRenderingContext2D | DecoratedWebGLRenderingContext,
+  left: number,
+  top: number,
+  w: number,
+  h: number,
+): string[] {
+  const webgl = ctx instanceof DecoratedWebGLRenderingContext;
+  const data = webgl ? readWebGL(ctx._webglState._gl).data : pixels(ctx);
   const bad: string[] = [];
   for (let py = 0; py < SIZE; py++) {
     for (let px = 0; px < SIZE; px++) {
       const i = (py * SIZE + px) * 4;
       const want = expectedAt(px, py, left, top, w, h);
       const got = [data[i], data[i + 1], data[i + 2], data[i + 3]];
-      const ok = want === null ? got[3] === 0 : got[3] === 255 && want.every((v, k) => v === got[k]);
+      const empty = webgl ? got[0] + got[1] + got[2] === 0 : got[3] === 0;
+      const ok = want === null ? empty : got[3] === 255 && want.every((v, k) => v === got[k]);
       if (!ok) bad.push(`(${px},${py}) ${got.join(",")} want ${want === null ? "none" : want.join(",")}`);
     }
   }
@@ -184,5 +199,36 @@ describe("RendererUtil.draw9Patch", () => {
       [64, 32, 2, 12, 0, 0, 2, 30],
       [72, 32, 4, 12, 0, 0, 4, 30],
     ]);
+  });
+});
+
+describe("RendererUtil.draw9Patch on WebGL", () => {
+  // The same placement case as on the canvas, through the batched WebGL context: the source bands come from a
+  // texture uploaded the way the origin says (flipped under ORIGIN_BOTTOM) and sampled without filtering.
+  it.each([
+    [ORIGIN_TOP, 1, 20],
+    [ORIGIN_BOTTOM, 1, 14],
+    [ORIGIN_TOP, 2, 20],
+    [ORIGIN_BOTTOM, 2, 14],
+  ] as const)("under origin %d with units factor %d puts every band in place, upright", (origin, s, top) => {
+    setRenderOrigin(origin);
+    const surface = document.createElement("canvas");
+    surface.width = SIZE;
+    surface.height = SIZE;
+    const owner = { _surface: surface, getUnitsFactor: () => s, getScaleContentMatrix: () => Matrix3.create() };
+    const ctx = new DecoratedWebGLRenderingContext(owner);
+    try {
+      const name = `ninepatch-webgl-${origin}-${s}`;
+      const texture = registerFrame(`${name}-atlas`, name).getTexture();
+      texture.__setAsGLTexture(ctx._webglState);
+      texture.setAliasTexParameters();
+      if (origin === ORIGIN_BOTTOM) ctx.setTransform(s, 0, 0, -s, 0, SIZE);
+      else ctx.setTransform(s, 0, 0, s, 0, 0);
+      RendererUtil.draw9Patch(ctx, name, 10 / s, 20 / s, 40 / s, 30 / s, { left: L, top: T, right: R, bottom: B });
+      ctx.flush();
+      expect(mismatches(ctx, 10, top, 40, 30)).toEqual([]);
+    } finally {
+      ctx._webglState._gl.getExtension("WEBGL_lose_context")?.loseContext();
+    }
   });
 });

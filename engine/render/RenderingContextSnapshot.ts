@@ -24,6 +24,7 @@ export class RenderingContextSnapshot {
   _currentMatrix: Matrix3 = Matrix3.create();
   /** 0..1. */
   _globalAlpha = 1;
+  /** Set through the context's `miterLimit`; 0 counts as 10 in the stroke. */
   _miterLimit = 10;
   /** The program in use, a `FillStyleType` value (MESHCOLOR 0 at first). */
   _currentFillStyleType = 0;
@@ -99,13 +100,15 @@ export class RenderingContextSnapshot {
   }
 
   /**
-   * Stroke triangles of the path (the current one by default). The width is converted by the current matrix;
-   * the path is asked again only when it changed or the converted width, cap or join differ from the last ones.
+   * Stroke triangles of the path (the current one by default). The width is converted by the current matrix,
+   * as the current path holds canvas pixels; with `local` (a path drawn through the current matrix, which
+   * scales the line itself) it is handed over as given. The path rebuilds only when it changed or the
+   * attributes differ from the ones its triangles were built with.
    */
-  setupStroke(lineWidth: number, join: LineJoin, cap: LineCap, path?: Path): Float32Array {
+  setupStroke(lineWidth: number, join: LineJoin, cap: LineCap, path?: Path, local?: boolean): Float32Array {
     const target = path ?? this._currentPath;
     // The scratch vector is overwritten by the next caller: read its length at once.
-    const width = getDistanceVector(lineWidth, this._currentMatrix).length();
+    const width = local === true ? Math.abs(lineWidth) : getDistanceVector(lineWidth, this._currentMatrix).length();
     this._lineCap = cap;
     this._lineJoin = join;
     this._lineWidth = width;

@@ -104,7 +104,6 @@ describe("Texture2D upload", () => {
       [
         "createTexture",
         "bindTexture",
-        "blendFunc",
         "pixelStorei",
         "texImage2D",
         "texSubImage2D",
@@ -164,15 +163,16 @@ describe("Texture2D upload", () => {
     expect(take()).toEqual([]);
   });
 
-  it("asks for the alpha blend through the cache, so a second texture's upload skips it", () => {
-    const { state, take } = recordedState();
-    new Texture2D(twoRowElement()).__setAsGLTexture(state);
+  it("leaves the blend state alone, on the context and in the cache's record, and binds once", () => {
+    const { gl, state, take } = recordedState();
+    state.blendFunc(gl.ONE, gl.ONE);
     take();
     new Texture2D(twoRowElement()).__setAsGLTexture(state);
-    const second = take();
-    expect(second).not.toContain("blendFunc");
-    expect(second.filter((n) => n === "bindTexture")).toHaveLength(1);
-    expect([state._blendSource, state._blendDestination]).toEqual([state._gl.SRC_ALPHA, state._gl.ONE_MINUS_SRC_ALPHA]);
+    const calls = take();
+    expect(calls).not.toContain("blendFunc");
+    expect(calls.filter((n) => n === "bindTexture")).toHaveLength(1);
+    expect([state._blendSource, state._blendDestination]).toEqual([gl.ONE, gl.ONE]);
+    expect([gl.getParameter(gl.BLEND_SRC_RGB), gl.getParameter(gl.BLEND_DST_RGB)]).toEqual([gl.ONE, gl.ONE]);
   });
 
   it("release deletes the GPU copy once and keeps the state cache", () => {

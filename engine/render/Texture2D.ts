@@ -123,8 +123,8 @@ export class Texture2D {
     const gl = state._gl;
     this._webglState = state;
     this._glId = gl.createTexture();
+    // Binds only: the blend state belongs to the rendering context, and an upload may come in mid-frame.
     state.bindTexture(gl.TEXTURE_2D, this._glId);
-    state.blendFunc(gl.SRC_ALPHA, gl.ONE_MINUS_SRC_ALPHA);
     if (RENDER_ORIGIN === ORIGIN_BOTTOM) {
       // Left on for the context: every later upload there is flipped too.
       this._invertedY = true;

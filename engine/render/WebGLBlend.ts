@@ -1,6 +1,7 @@
 // Blend factors of each `CompositeOperation` on WebGL, chosen to match the 2D canvas over an opaque destination.
 // Textures are not premultiplied and the fragment colour is straight (texel × vertex colour), so wherever the
-// canvas weighs the source by its alpha the source factor must carry SRC_ALPHA. A factor "1 − destination alpha"
+// canvas weighs the source by its alpha the source factor must carry SRC_ALPHA; multiply, screen and darker weigh
+// it inside a colour product instead, so for them the programs output the colour premultiplied by its alpha. A factor "1 − destination alpha"
 // becomes SRC_ALPHA_SATURATE, min(αs, 1 − αd): exact when either alpha is 0 or 1. The engine's surface has no
 // alpha channel by default (destination alpha reads 1), where every Porter-Duff mode below is exact.
 import { CompositeOperation } from "./RenderingContext";
@@ -25,8 +26,8 @@ export const COMPOSITE_BLEND_SOURCE: readonly number[] = [
   ZERO, // destination_in
   ZERO, // destination_out
   SRC_ALPHA_SATURATE, // destination_atop
-  DST_COLOR, // multiply, on a premultiplied vertex colour
-  ONE, // screen, on a premultiplied vertex colour
+  DST_COLOR, // multiply, on a premultiplied fragment colour
+  ONE, // screen, on a premultiplied fragment colour
   SRC_ALPHA, // copy
   SRC_ALPHA, // lighter
   DST_COLOR, // darker: the pair of multiply
@@ -66,9 +67,9 @@ export function compositeBlendDestination(op: number): number {
 }
 
 /**
- * Whether the mode needs a vertex colour premultiplied by its alpha. Multiply and screen weigh the source colour
- * by its alpha inside a colour product that no single factor can express; with the colour premultiplied by the
- * vertex alpha they match the canvas for opaque texels at any global alpha or tint alpha.
+ * Whether the mode needs the fragment colour premultiplied by its alpha. Multiply and screen weigh the source
+ * colour by its alpha inside a colour product that no single factor can express; with the fragment colour
+ * (texel × vertex colour) premultiplied they match the canvas for any texel, global or tint alpha.
  */
 export function compositeNeedsPremultipliedColor(op: number): boolean {
   return op === CompositeOperation.multiply || op === CompositeOperation.screen || op === CompositeOperation.darker;

@@ -1,6 +1,7 @@
 // The textured drawing of the WebGL context: `drawTexture` in its three forms and the two sprite batch calls.
 // Each runs the image flush rule, works out the texture coordinates and hands one quad to the batcher, flushing
-// when the batcher answers full. Texture coordinates are absolute, 0..1 across the power-of-two texture.
+// when the batcher answers full. Texture coordinates are absolute, 0..1 across the power-of-two texture. The
+// quad's numbers reach the batcher through its `_quad` scratch, not as arguments, so no number is boxed per quad.
 import type { Point } from "../math/Point";
 import { Debug } from "../util/Debug";
 import type { DecoratedWebGLRenderingContext } from "./DecoratedWebGLRenderingContext";
@@ -67,14 +68,8 @@ export function drawTextureWithForm(
     if (glTexture === null) return;
   }
   ctx.__drawImageFlushIfNeeded(glTexture);
-  let u0 = texture._u0;
-  let v0 = texture._v0;
-  let u1 = texture._u1;
-  let v1 = texture._v1;
-  let x = a;
-  let y = b;
-  let w: number;
-  let h: number;
+  const batcher = ctx._batcher;
+  const q = batcher._quad;
   if (form === DrawTextureForm.FULL) {
     // Source rectangle in element pixels, y counted down from the element's top row.
     const sw = c as number;
@@ -83,22 +78,30 @@ export function drawTextureWithForm(
     if (texture._invertedY) sy = texture._imageHeight - (texture._offsetY + sy) - sh;
     const tw = texture._textureWidth;
     const th = texture._textureHeight;
-    u0 = (a + texture._offsetX) / tw;
-    v0 = (sy + texture._offsetY) / th;
-    u1 = (a + sw + texture._offsetX) / tw;
-    v1 = (sy + sh + texture._offsetY) / th;
-    x = dx as number;
-    y = dy as number;
-    w = dw as number;
-    h = dh as number;
-  } else if (form === DrawTextureForm.RECTANGLE) {
-    w = c as number;
-    h = d as number;
+    q[0] = dx as number;
+    q[1] = dy as number;
+    q[2] = dw as number;
+    q[3] = dh as number;
+    q[4] = (a + texture._offsetX) / tw;
+    q[5] = (sy + texture._offsetY) / th;
+    q[6] = (a + sw + texture._offsetX) / tw;
+    q[7] = (sy + sh + texture._offsetY) / th;
   } else {
-    w = texture._imageWidth;
-    h = texture._imageHeight;
+    q[0] = a;
+    q[1] = b;
+    if (form === DrawTextureForm.RECTANGLE) {
+      q[2] = c as number;
+      q[3] = d as number;
+    } else {
+      q[2] = texture._imageWidth;
+      q[3] = texture._imageHeight;
+    }
+    q[4] = texture._u0;
+    q[5] = texture._v0;
+    q[6] = texture._u1;
+    q[7] = texture._v1;
   }
-  if (ctx._batcher.batchRectWithTexture(x, y, w, h, ctx._currentContextSnapshot, u0, v0, u1, v1)) ctx.flush();
+  if (batcher.__batchQuad(ctx._currentContextSnapshot)) ctx.flush();
 }
 
 /** The sprite's world corners with its frame's texture coordinates; never uploads. */
@@ -107,11 +110,13 @@ export function batchSprite(ctx: Ctx, sprite: BatchedSprite): void {
   if (frame === null) return;
   const r = frame._normalizedRect;
   ctx.__drawImageFlushIfNeeded(frame._texture._glId);
-  if (
-    ctx._batcher.batchRectGeometryWithTexture(sprite._BBVertices, r.x, r.y, r.x1, r.y1, ctx._currentContextSnapshot)
-  ) {
-    ctx.flush();
-  }
+  const batcher = ctx._batcher;
+  const q = batcher._quad;
+  q[4] = r.x;
+  q[5] = r.y;
+  q[6] = r.x1;
+  q[7] = r.y1;
+  if (batcher.__batchCorners(sprite._BBVertices, ctx._currentContextSnapshot)) ctx.flush();
 }
 
 /**
@@ -124,32 +129,28 @@ export function batchSpriteFast(ctx: Ctx, sprite: FastBatchedSprite): void {
   const frame = sprite._spriteFrame;
   if (frame === null) return;
   const r = frame._normalizedRect;
-  let u0 = r.x;
-  let v0 = r.y;
-  let u1 = r.x1;
-  let v1 = r.y1;
-  if (sprite._flippedX) {
-    const t = u0;
-    u0 = u1;
-    u1 = t;
-  }
-  if (sprite._flippedY) {
-    const t = v0;
-    v0 = v1;
-    v1 = t;
-  }
   ctx.__drawImageFastFlushIfNeeded(frame._texture._glId);
   const parent = sprite._parent;
   const placement = parent?._worldModelViewMatrix ?? ctx._renderer.getScaleContentMatrix();
   ctx.__fastTransformFlushIfNeeded(placement);
+  // Mirroring exchanges the coordinates of the two sides.
+  const batcher = ctx._batcher;
+  const q = batcher._quad;
+  const flipX = sprite._flippedX;
+  const flipY = sprite._flippedY;
+  q[4] = flipX ? r.x1 : r.x;
+  q[5] = flipY ? r.y1 : r.y;
+  q[6] = flipX ? r.x : r.x1;
+  q[7] = flipY ? r.y : r.y1;
   const snapshot = ctx._currentContextSnapshot;
   const globalAlpha = snapshot._globalAlpha;
   const parentAlpha = parent?._frameAlpha;
-  const alpha = sprite._alpha * (parentAlpha === undefined ? 1 : parentAlpha);
   // The sprite's own alpha and tint are packed in place of the context's, which are put back at once.
-  snapshot._globalAlpha = alpha;
-  ctx.__setBatchTint(sprite._color._color, alpha);
-  const full = ctx._batcher.batchRectGeometryWithSpriteFast(sprite, u0, v0, u1, v1, snapshot);
+  snapshot._globalAlpha = sprite._alpha * (parentAlpha === undefined ? 1 : parentAlpha);
+  const tint = snapshot._tintColor;
+  snapshot._tintColor = sprite._color._color;
+  const full = batcher.__batchSpriteFast(sprite, snapshot);
   snapshot._globalAlpha = globalAlpha;
+  snapshot._tintColor = tint;
   if (full) ctx.flush();
 }

@@ -53,14 +53,20 @@ const PARTIAL = quadrants(16, 16, [
   "rgba(0,0,255,0.25)",
   "rgba(255,255,255,0)",
 ]);
-const OPAQUE_LARGE = quadrants(16, 16, ["#ff8000", "#0ff", "#8080ff", "#fff"]);
+// Mid-tone colours at alphas between 0 and 1, for the modes that weigh colour by alpha inside a product.
+const SOFT = quadrants(16, 16, [
+  "rgba(255,128,0,0.6)",
+  "rgba(64,192,255,0.3)",
+  "rgba(255,255,255,0.8)",
+  "rgba(128,0,255,0.45)",
+]);
 
 /** Textures by name; each renderer gets its own, since an upload drops the element. */
 interface Textures {
   quad: Texture2D;
   odd: Texture2D;
   partial: Texture2D;
-  opaque: Texture2D;
+  soft: Texture2D;
 }
 
 /** Uploaded ahead on WebGL, as the renderer prepares registered textures (no lazy upload in the scene). */
@@ -70,7 +76,7 @@ function textures(renderer: WebGLRenderer | CanvasRenderer): Textures {
     // 12 × 10 in a 16 × 16 texture: coordinates are fractions of the power-of-two size.
     odd: new Texture2D(element(12, 10, quadrants(6, 5, ["#f80", "#08f", "#8f0", "#f08"]))),
     partial: new Texture2D(element(32, 32, PARTIAL)),
-    opaque: new Texture2D(element(32, 32, OPAQUE_LARGE)),
+    soft: new Texture2D(element(32, 32, SOFT)),
   };
   for (const texture of Object.values(t)) renderer.prepareTexture(texture);
   return t;
@@ -227,16 +233,16 @@ describe("every composite operation blends as on the canvas, at full and half gl
   const modes = Object.keys(CompositeOperation)
     .filter((k) => Number.isNaN(Number(k)))
     .map((name) => [name, CompositeOperation[name as keyof typeof CompositeOperation]] as const);
-  const cases = modes.flatMap(([name, op]) => [1, 0.5].map((alpha) => [name, op, alpha] as const));
+  const cases = modes.flatMap(([name, op]) =>
+    (["partial", "soft"] as const).flatMap((texture) => [1, 0.5].map((alpha) => [name, op, texture, alpha] as const)),
+  );
 
   // Over an opaque background of two colours; the source covers the whole canvas, so the modes that clear the
-  // canvas outside the source have nothing outside it. Multiply and screen need opaque texels (their colour
-  // product is exact for opaque texels only); the others take texels of alpha 1, 0.5, 0.25 and 0.
-  it.each(cases)("%s (%i) at global alpha %s", async (name, op, alpha) => {
-    const multiplyLike =
-      op === CompositeOperation.multiply || op === CompositeOperation.screen || op === CompositeOperation.darker;
+  // canvas outside the source have nothing outside it. Both textures have partly transparent texels: alphas 1,
+  // 0.5, 0.25 and 0 in primary colours, or 0.6, 0.3, 0.8 and 0.45 in mid-tones.
+  it.each(cases)("%s (%i), %s texels, at global alpha %s", async (name, op, texture, alpha) => {
     await expectExact(
-      `composite-${name}-${alpha}`,
+      `composite-${name}-${texture}-${alpha}`,
       (ctx, t) => {
         ctx.setFillStyleColor(new Color(0.8, 0.2, 0.2, 1));
         ctx.fillRect(0, 0, 16, 32);
@@ -246,7 +252,7 @@ describe("every composite operation blends as on the canvas, at full and half gl
         const darkerOnCanvas = op === CompositeOperation.darker && ctx.type !== 0;
         ctx.setCompositeOperation(darkerOnCanvas ? CompositeOperation.multiply : op);
         ctx.setGlobalAlpha(alpha);
-        ctx.drawTexture(multiplyLike ? t.opaque : t.partial, 0, 0);
+        ctx.drawTexture(t[texture], 0, 0);
       },
       op === CompositeOperation.source_out,
     );

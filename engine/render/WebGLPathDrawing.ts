@@ -97,9 +97,11 @@ export class WebGLPathOperations {
     this.__fillImpl(this._currentContextSnapshot.setupFill(path), false);
   }
 
+  /** The line width is applied once, by the current matrix the triangles are drawn through (as on the canvas). */
   strokePath(this: Ctx, path: Path): void {
     const snapshot = this._currentContextSnapshot;
-    const lines = snapshot.setupStroke(this._currentLineWidth, this._currentLineJoin, this._currentLineCap, path);
+    const width = this._currentLineWidth;
+    const lines = snapshot.setupStroke(width, this._currentLineJoin, this._currentLineCap, path, true);
     this.__strokeImpl(lines, false);
   }
 
@@ -143,6 +145,15 @@ export class WebGLPathOperations {
 
   set lineJoin(text: string) {
     (this as unknown as Ctx)._currentLineJoin = lineJoinFromText(text);
+  }
+
+  /** The largest miter ratio still drawn as a miter; kept in the snapshot, which hands it with every stroke. */
+  get miterLimit(): number {
+    return (this as unknown as Ctx)._currentContextSnapshot._miterLimit;
+  }
+
+  set miterLimit(limit: number) {
+    (this as unknown as Ctx)._currentContextSnapshot._miterLimit = limit;
   }
 
   setLineWidth(this: Ctx, width: number): void {

@@ -43,6 +43,11 @@ export class AbstractShader {
   _shaderProgram!: WebGLProgram;
   /** The program's "uProjection"; each drawing program sets it. */
   _uniformProjection: MatrixUniform | null = null;
+  /**
+   * The program's "uPremultiply", when it has one: 0 gives the fragment colour straight, 1 premultiplied by its
+   * alpha, for the blend modes whose factors take a premultiplied source (see WebGLBlend).
+   */
+  _uniformPremultiply: Uniform | null = null;
 
   /** Builds and links the program at once; throws when a stage does not compile or the program does not link. */
   constructor(cache: WebGLState, definition: AbstractShaderInitializer) {

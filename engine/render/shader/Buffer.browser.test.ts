@@ -41,6 +41,30 @@ describe("Buffer", () => {
     expect(gl.getError()).toBe(gl.NO_ERROR);
   });
 
+  it("keeps one view per store and length: batches of alternating sizes make no new view after the first", () => {
+    const { gl, calls } = recorded();
+    const store = new Float32Array(2048);
+    const buffer = new Buffer(gl, gl.ARRAY_BUFFER, store, gl.DYNAMIC_DRAW);
+    calls.length = 0;
+    for (const n of [10, 20, 10, 20]) buffer.enableWithValue(store, n);
+    // Another typed view of the same memory, same byte length.
+    buffer.enableWithValue(new Uint32Array(store.buffer), 10);
+    const views = calls.filter((c) => c[0] === "bufferSubData").map((c) => c[3] as ArrayBufferView);
+    expect(views.map((v) => v.byteLength)).toEqual([40, 80, 40, 80, 40]);
+    expect(views[2]).toBe(views[0]);
+    expect(views[3]).toBe(views[1]);
+    expect(views[4]).toBe(views[0]);
+    // Another store gets views of its own memory.
+    const other = new Float32Array(2048);
+    buffer.enableWithValue(other, 10);
+    const last = calls[calls.length - 1][3] as ArrayBufferView;
+    expect(last.buffer).toBe(other.buffer);
+    // However many lengths come, the views kept stay bounded.
+    for (let n = 1; n <= 1500; n++) buffer.enableWithValue(other, n);
+    expect(buffer.__prefixViews.size).toBeLessThanOrEqual(1024);
+    expect(gl.getError()).toBe(gl.NO_ERROR);
+  });
+
   it("keeps what lies past the uploaded prefix", () => {
     const { gl } = recorded();
     const state = new WebGLState(gl);

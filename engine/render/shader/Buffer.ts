@@ -1,7 +1,8 @@
 // A GL buffer object of a fixed size: created once at full size, then only rewritten in place from offset 0.
 // Binding and uploads go straight to the context; the state cache holds no buffer bindings.
 
-console.log("Buffers: in bufferData mode with whole buffer.");
+/** Prefix views one buffer keeps; past this many lengths the cache starts afresh, so it stays bounded. */
+const MAX_PREFIX_VIEWS = 1024;
 
 export class Buffer {
   /** The WebGL context itself, not the cache. */
@@ -12,10 +13,11 @@ export class Buffer {
   _usage: number;
   /** Size fixed at creation, in bytes. */
   _byteLength: number;
-  // Last prefix view handed to the context, reused while the same store and length come back.
-  __prefixSource: ArrayBufferView | null = null;
-  __prefixLength = -1;
-  __prefixView: ArrayBufferView | null = null;
+  // Prefix views of one store by byte length. WebGL 1 has no bufferSubData with a source length, so each prefix
+  // needs a view of its own; keeping them means frames that repeat their batch sizes make none.
+  __prefixBuffer: ArrayBufferLike | null = null;
+  __prefixOffset = 0;
+  __prefixViews: Map<number, Uint8Array> = new Map();
 
   /**
    * Creates the buffer; initial data (or a size in bytes) binds it to its target and fixes its size with the
@@ -71,20 +73,25 @@ export class Buffer {
     this._gl.bindBuffer(target, this._buffer);
   }
 
-  // A view of the first `length` elements; made again only when the store or the length changes.
+  // A view of the first `length` elements, made once per store and byte length and reused after that.
   __prefix(data: ArrayBufferView, length: number): ArrayBufferView {
-    if (this.__prefixSource === data && this.__prefixLength === length && this.__prefixView !== null) {
-      return this.__prefixView;
-    }
     const perElement = (data as { BYTES_PER_ELEMENT?: number }).BYTES_PER_ELEMENT ?? 1;
     const byteLength = length * perElement;
     if (!(byteLength >= 0 && byteLength <= data.byteLength)) {
       throw new Error(`Buffer upload of ${length} elements exceeds the data given`);
     }
-    const view = new Uint8Array(data.buffer, data.byteOffset, byteLength);
-    this.__prefixSource = data;
-    this.__prefixLength = length;
-    this.__prefixView = view;
+    const views = this.__prefixViews;
+    if (this.__prefixBuffer !== data.buffer || this.__prefixOffset !== data.byteOffset) {
+      views.clear();
+      this.__prefixBuffer = data.buffer;
+      this.__prefixOffset = data.byteOffset;
+    }
+    let view = views.get(byteLength);
+    if (view === undefined) {
+      if (views.size >= MAX_PREFIX_VIEWS) views.clear();
+      view = new Uint8Array(data.buffer, data.byteOffset, byteLength);
+      views.set(byteLength, view);
+    }
     return view;
   }
 }

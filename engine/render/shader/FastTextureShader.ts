@@ -44,10 +44,12 @@ const VERTEX_SHADER = [
 const FRAGMENT_SHADER = [
   "precision lowp float;",
   "uniform sampler2D uTextureSampler;",
+  "uniform float uPremultiply;",
   "varying lowp vec4 vColor;",
   "varying mediump vec2 vTexture;",
   "void main() {",
-  "  gl_FragColor = texture2D(uTextureSampler, vTexture) * vColor;",
+  "  vec4 c = texture2D(uTextureSampler, vTexture) * vColor;",
+  "  gl_FragColor = vec4(c.rgb * mix(1.0, c.a, uPremultiply), c.a);",
   "}",
 ];
 
@@ -60,6 +62,8 @@ function definition(): AbstractShaderInitializer {
       uTextureSampler: { type: "t", value: null },
       // Maps sprite positions (game units) to canvas pixels before the projection; identity until set.
       uTransform: { type: "m4v", value: IDENTITY_MATRIX4 },
+      // 0: straight fragment colour; 1: premultiplied by its alpha (set with the blend mode).
+      uPremultiply: { type: "1f", value: 0 },
     },
     attributes: ["aPosition", "aColor", "aTexture", "aAnchorPosition", "aRotation", "aScale"],
   };
@@ -82,6 +86,7 @@ export class FastTextureShader extends AbstractShader {
     this._uniformTextureSampler = requireUniform(this, "uTextureSampler");
     this._uniformProjection = requireUniform(this, "uProjection");
     this._uniformTransform = requireUniform(this, "uTransform");
+    this._uniformPremultiply = requireUniform(this, "uPremultiply");
     this._attributePosition = requireAttribute(this, "aPosition");
     this._attributeColor = requireAttribute(this, "aColor");
     this._attributeTexture = requireAttribute(this, "aTexture");

@@ -28,9 +28,10 @@ const VERTEX_SHADER = [
 
 const FRAGMENT_SHADER = [
   "precision mediump float;",
+  "uniform float uPremultiply;",
   "varying vec4 vColor;",
   "void main() {",
-  "  gl_FragColor = vColor;",
+  "  gl_FragColor = vec4(vColor.rgb * mix(1.0, vColor.a, uPremultiply), vColor.a);",
   "}",
 ];
 
@@ -41,6 +42,8 @@ function definition(): AbstractShaderInitializer {
     uniforms: {
       uProjection: { type: "m4v", value: IDENTITY_MATRIX4 },
       uTransform: { type: "m4v", value: IDENTITY_MATRIX4 },
+      // 0: straight fragment colour; 1: premultiplied by its alpha (set with the blend mode).
+      uPremultiply: { type: "1f", value: 0 },
     },
     attributes: ["aPosition", "aColor"],
   };
@@ -56,6 +59,7 @@ export class SolidColorShader extends AbstractShader {
     super(cache, definition());
     this._uniformProjection = requireUniform(this, "uProjection");
     this._uniformTransform = requireUniform(this, "uTransform");
+    this._uniformPremultiply = requireUniform(this, "uPremultiply");
     this._attributePosition = requireAttribute(this, "aPosition");
     this._attributeColor = requireAttribute(this, "aColor");
   }

@@ -34,10 +34,12 @@ const TEXTURE_VERTEX_SHADER = [
 const TEXTURE_FRAGMENT_SHADER = [
   "precision mediump float;",
   "uniform sampler2D uTextureSampler;",
+  "uniform float uPremultiply;",
   "varying vec4 vColor;",
   "varying vec2 vTexture;",
   "void main() {",
-  "  gl_FragColor = texture2D(uTextureSampler, vTexture) * vColor;",
+  "  vec4 c = texture2D(uTextureSampler, vTexture) * vColor;",
+  "  gl_FragColor = vec4(c.rgb * mix(1.0, c.a, uPremultiply), c.a);",
   "}",
 ];
 
@@ -48,6 +50,8 @@ function textureDefinition(): AbstractShaderInitializer {
     uniforms: {
       uProjection: { type: "m4v", value: IDENTITY_MATRIX4 },
       uTextureSampler: { type: "t", value: null },
+      // 0: straight fragment colour; 1: premultiplied by its alpha (set with the blend mode).
+      uPremultiply: { type: "1f", value: 0 },
     },
     attributes: ["aPosition", "aColor", "aTexture"],
   };
@@ -66,6 +70,7 @@ export class TextureShader extends AbstractShader {
     super(cache, textureDefinition());
     this._uniformTextureSampler = requireUniform(this, "uTextureSampler");
     this._uniformProjection = requireUniform(this, "uProjection");
+    this._uniformPremultiply = requireUniform(this, "uPremultiply");
     this._attributePosition = requireAttribute(this, "aPosition");
     this._attributeColor = requireAttribute(this, "aColor");
     this._attributeTexture = requireAttribute(this, "aTexture");
@@ -98,9 +103,11 @@ const MESH_FRAGMENT_SHADER = [
   "precision mediump float;",
   "uniform sampler2D uTextureSampler;",
   "uniform vec4 uColor;",
+  "uniform float uPremultiply;",
   "varying vec2 vTexture;",
   "void main() {",
-  "  gl_FragColor = texture2D(uTextureSampler, vTexture) * (uColor / 255.0);",
+  "  vec4 c = texture2D(uTextureSampler, vTexture) * (uColor / 255.0);",
+  "  gl_FragColor = vec4(c.rgb * mix(1.0, c.a, uPremultiply), c.a);",
   "}",
 ];
 
@@ -114,6 +121,8 @@ function meshDefinition(): AbstractShaderInitializer {
       uTextureSampler: { type: "t", value: null },
       // Red, green, blue, alpha in 0..255; must be set before a mesh is drawn.
       uColor: { type: "4fv", value: [1, 1, 1, 1] },
+      // 0: straight fragment colour; 1: premultiplied by its alpha (set with the blend mode).
+      uPremultiply: { type: "1f", value: 0 },
     },
     attributes: ["aPosition", "aTexture"],
   };
@@ -133,6 +142,7 @@ export class MeshShader extends AbstractShader {
     this._uniformProjection = requireUniform(this, "uProjection");
     this._uniformTransform = requireUniform(this, "uTransform");
     this._uniformColor = requireUniform(this, "uColor");
+    this._uniformPremultiply = requireUniform(this, "uPremultiply");
     this._attributePosition = requireAttribute(this, "aPosition");
     this._attributeTexture = requireAttribute(this, "aTexture");
   }
