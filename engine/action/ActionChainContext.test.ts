@@ -1,69 +1,30 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { SegmentLine } from "../math/path/SegmentLine";
 import { Node } from "../node/Node";
-import type { NodeScene } from "../node/NodeTypes";
+import { Scene } from "../node/Scene";
 import { Debug } from "../util/Debug";
-import { extendClass } from "../util/extend";
 import type { Action, ActionInitializer } from "./Action";
 import { ActionChainContext, ParseAction } from "./ActionChainContext";
-import { ActionManager } from "./ActionManager";
 import { AlphaAction } from "./AlphaAction";
 import { JumpAction } from "./JumpAction";
 import { MoveAction } from "./MoveAction";
+import { PathAction } from "./PathAction";
 import { PropertyAction } from "./PropertyAction";
 import { RotateAction } from "./RotateAction";
 import { ScaleAction } from "./ScaleAction";
-import type { SchedulerQueueTask, SchedulerTaskCallback } from "./SchedulerQueue";
 import { SequenceAction } from "./SequenceAction";
 import { Interpolator } from "./TimeInterpolator";
 import { TintAction } from "./TintAction";
 
-// A scene reduced to its timeline: nodes added under it are bound and their actions land on its ActionManager,
-// which the test steps by hand.
-class TimelineScene extends Node implements NodeScene {
-  timeline = new ActionManager();
-
-  override getScene(): this {
-    return this;
-  }
-  override setScene(): void {}
-  scheduleActionForNode(node: Node, action: Action): this {
-    this.timeline.scheduleActionForNode(node, action);
-    return this;
-  }
-  stopNodeActionByTag(node: Node, tag: string): this {
-    this.timeline.stopNodeActionByTag(node, tag);
-    return this;
-  }
-  stopActionsForNode(node: Node): this {
-    this.timeline.stopActionsForNode(node);
-    return this;
-  }
-  scheduleTask(task: SchedulerQueueTask): void {
-    this.timeline.getScheduler().scheduleTask(task);
-  }
-  unscheduleCallbackForTarget(target: Node, callback: SchedulerTaskCallback | null): void {
-    this.timeline.getScheduler().unscheduleCallbackForTarget(target, callback);
-  }
-  override unscheduleAllCallbacks(target?: Node): void {
-    this.timeline.getScheduler().unscheduleAllCallbacks(target);
-  }
-  pauseTarget(target: Node): void {
-    this.timeline.getScheduler().pauseTarget(target);
-  }
-  resumeTarget(target: Node): void {
-    this.timeline.getScheduler().resumeTarget(target);
-  }
-  enableEventsForNode(): void {}
-  enablePriorityEventsForNode(): void {}
-}
-extendClass(TimelineScene, Node);
-
 type Binding = "bound" | "unbound";
 const BINDINGS: Binding[] = ["bound", "unbound"];
 
-/** A node and its scene; "unbound" joins the scene only when `bind` runs, after the chain was built. */
+/**
+ * A node and its scene, whose timeline the test steps by hand; "unbound" joins the scene only when `bind` runs,
+ * after the chain was built.
+ */
 function stage(binding: Binding) {
-  const scene = new TimelineScene();
+  const scene = new Scene();
   const node = new Node();
   if (binding === "bound") scene.addChild(node);
   return {
@@ -76,11 +37,11 @@ function stage(binding: Binding) {
 }
 
 /** Node values after stepping the scene's timeline to each time (seconds), in steps of 0.125. */
-function sample(scene: TimelineScene, node: Node, times: number[], read: (n: Node) => number[]): number[][] {
+function sample(scene: Scene, node: Node, times: number[], read: (n: Node) => number[]): number[][] {
   let clock = 0;
   return times.map((t) => {
     while (clock < t - 1e-9) {
-      scene.timeline.step(0.125);
+      scene._actionManager.step(0.125);
       clock += 0.125;
     }
     return read(node).map((v) => Math.round(v * 1e6) / 1e6);
@@ -207,10 +168,33 @@ describe("ParseAction", () => {
   });
 });
 
+describe("the path-following kind", () => {
+  const line = () => new SegmentLine({ start: { x: 0, y: 0 }, end: { x: 40, y: 0 } });
+
+  it("parses its type; the segment travels beside the description", () => {
+    const source = new PathAction({ segment: line() }).setDuration(2);
+    const ii = source.getInitializer();
+    const parsed = ParseAction({ ...ii, segment: line() } as ActionInitializer);
+    expect(parsed).toBeInstanceOf(PathAction);
+    expect(parsed?.getInitializer()).toEqual(ii);
+  });
+
+  it.each(BINDINGS)("%s: actionPath().from(segment) moves the node along it", (binding) => {
+    const { scene, node, bind } = stage(binding);
+    node.startActionChain().actionPath().from(line()).setDuration(1);
+    bind();
+    expect(sample(scene, node, [0.5, 1], (n) => [n.x, n.y])).toEqual([
+      [20, 0],
+      [40, 0],
+    ]);
+  });
+});
+
 describe("ActionChainContext on a node", () => {
   it.each(BINDINGS)("%s: a `then` link starts the follower where its predecessor ends", (binding) => {
     const { scene, node, bind } = stage(binding);
-    const chain = new ActionChainContext(node)
+    const chain = node
+      .startActionChain()
       .actionMove()
       .to({ x: 100, y: 0 })
       .setDuration(1)
@@ -220,7 +204,7 @@ describe("ActionChainContext on a node", () => {
       .setDuration(2);
     const rotate = chain._currentAction as Action;
     bind();
-    expect(scene.timeline.getNumActionsForTarget(node)).toBe(2);
+    expect(scene._actionManager.getNumActionsForTarget(node)).toBe(2);
     expect([rotate._startTime, rotate._startTime + rotate.getDuration()]).toEqual([1000, 3000]);
     expect(sample(scene, node, [0.5, 1, 2, 3, 4], xAndAngle)).toEqual([
       [50, 0],
@@ -233,7 +217,7 @@ describe("ActionChainContext on a node", () => {
 
   it.each(BINDINGS)("%s: three linked actions of 1 s start at 0, 1 and 2, a delay after the link", (binding) => {
     const { scene, node, bind } = stage(binding);
-    const chain = new ActionChainContext(node);
+    const chain = node.startActionChain();
     const starts: Action[] = [];
     chain.actionMove().setDuration(1);
     starts.push(chain._currentAction as Action);
@@ -250,7 +234,8 @@ describe("ActionChainContext on a node", () => {
 
   it.each(BINDINGS)("%s: a sequence is scheduled once and lays out the actions built inside it", (binding) => {
     const { scene, node, bind } = stage(binding);
-    const chain = new ActionChainContext(node)
+    const chain = node
+      .startActionChain()
       .actionSequence()
       .actionMove()
       .to({ x: 100, y: 0 })
@@ -261,7 +246,7 @@ describe("ActionChainContext on a node", () => {
       .endSequence();
     expect(chain._sequenceStack).toEqual([]);
     bind();
-    expect(scene.timeline.getNumActionsForTarget(node)).toBe(1);
+    expect(scene._actionManager.getNumActionsForTarget(node)).toBe(1);
     expect(sample(scene, node, [0.5, 1.5, 2], xAndAngle)).toEqual([
       [50, 0],
       [100, 45],
@@ -271,7 +256,7 @@ describe("ActionChainContext on a node", () => {
 
   it.each(BINDINGS)("%s: `then` before `actionSequence` starts the whole sequence after its predecessor", (binding) => {
     const { scene, node, bind } = stage(binding);
-    const chain = new ActionChainContext(node).actionAlpha().to(0).setDuration(1).then().actionSequence();
+    const chain = node.startActionChain().actionAlpha().to(0).setDuration(1).then().actionSequence();
     const seq = chain._currentAction as SequenceAction;
     chain.actionMove().to({ x: 100, y: 0 }).setDuration(1).actionRotate().to(90).setDuration(1).endSequence();
     bind();
@@ -286,7 +271,8 @@ describe("ActionChainContext on a node", () => {
 
   it.each(BINDINGS)("%s: configuring after a nested close reaches the enclosing sequence", (binding) => {
     const { scene, node, bind } = stage(binding);
-    const chain = new ActionChainContext(node)
+    const chain = node
+      .startActionChain()
       .actionSequence()
       .actionMove()
       .from({ x: 0, y: 0 })
@@ -315,17 +301,28 @@ describe("ActionChainContext on a node", () => {
   });
 });
 
+it("runs a chain built on a scene straight on the scene's own timeline", () => {
+  const scene = new Scene();
+  const chain = scene.startActionChain().actionMove().to({ x: 40, y: 0 }).setDuration(1).then().actionAlpha();
+  chain.to(0).setDuration(1);
+  expect(scene._actionManager.getNumActionsForTarget(scene)).toBe(2);
+  expect(sample(scene, scene, [1, 1.5], (n) => [n.x, n.getAlpha()])).toEqual([
+    [40, 1],
+    [40, 0.5],
+  ]);
+});
+
 describe("ActionChainContext inside sequences", () => {
   it("links children of a spawn; `then` between sequential children has no lasting effect", () => {
     const node = new Node();
-    const chain = new ActionChainContext(node).actionSequence().setSequential(false);
+    const chain = node.startActionChain().actionSequence().setSequential(false);
     const spawn = chain._currentAction as SequenceAction;
     chain.actionMove().setDuration(1).then().actionRotate().setDuration(1).actionAlpha().timeInfo(0.5, 1);
     chain.endSequence();
     expect(spawn._actions.map((a) => a._startTime)).toEqual([0, 1000, 500]);
     expect(spawn._duration).toBe(2000);
 
-    const seqChain = new ActionChainContext(node).actionSequence();
+    const seqChain = node.startActionChain().actionSequence();
     const seq = seqChain._currentAction as SequenceAction;
     seqChain.actionMove().setDuration(1).actionAlpha().setDuration(1).then().actionRotate().setDuration(1);
     expect(seq._actions.map((a) => a._startTime)).toEqual([0, 1000, 2000]);
@@ -334,7 +331,7 @@ describe("ActionChainContext inside sequences", () => {
 
   it("closes sequences innermost first: configuring goes to the enclosing one, then nowhere", () => {
     const node = new Node();
-    const chain = new ActionChainContext(node).actionSequence();
+    const chain = node.startActionChain().actionSequence();
     const outer = chain._currentAction as SequenceAction;
     chain.actionSequence().actionMove().setDuration(1);
     const inner = chain._currentSequence as SequenceAction;
@@ -358,14 +355,14 @@ describe("ActionChainContext inside sequences", () => {
   });
 
   it("leaves an action after the outermost close unlinked: it runs from the start beside the sequence", () => {
-    const scene = new TimelineScene();
+    const scene = new Scene();
     const node = new Node();
     scene.addChild(node);
-    const chain = new ActionChainContext(node).actionSequence().actionAlpha().setDuration(1).endSequence();
+    const chain = node.startActionChain().actionSequence().actionAlpha().setDuration(1).endSequence();
     chain.then().actionMove().setDuration(1);
     const move = chain._currentAction as Action;
     expect([move._chainAction, move._startTime]).toEqual([null, 0]);
-    expect(scene.timeline.getNumActionsForTarget(node)).toBe(2);
+    expect(scene._actionManager.getNumActionsForTarget(node)).toBe(2);
   });
 
   it("schedules only top-level actions; the sequence is handed over when it is created, still empty", () => {
@@ -423,19 +420,19 @@ describe("ActionChainContext operations", () => {
   });
 
   it("adds a description as a new action and an action as that very object", () => {
-    const scene = new TimelineScene();
+    const scene = new Scene();
     const node = new Node();
     scene.addChild(node);
-    const chain = new ActionChainContext(node);
+    const chain = node.startActionChain();
     expect(chain.action({ type: "MoveAction", to: { x: 10, y: 0 }, duration: 1 } as ActionInitializer)).toBe(chain);
     expect(chain._currentAction).toBeInstanceOf(MoveAction);
     const shared = new RotateAction().to(90).setDuration(1);
     chain.action(shared);
-    new ActionChainContext(node).action(shared);
+    node.startActionChain().action(shared);
     expect(chain._currentAction).toBe(shared);
     // One action, two entries: it advances twice per step.
-    expect(scene.timeline.getNumActionsForTarget(node)).toBe(3);
-    scene.timeline.step(0.25);
+    expect(scene._actionManager.getNumActionsForTarget(node)).toBe(3);
+    scene._actionManager.step(0.25);
     expect(node.rotationAngle).toBe(45);
   });
 

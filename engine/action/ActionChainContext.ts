@@ -10,6 +10,7 @@ import type {
 import { AlphaAction } from "./AlphaAction";
 import { JumpAction } from "./JumpAction";
 import { MoveAction } from "./MoveAction";
+import { PathAction } from "./PathAction";
 import { PropertyAction } from "./PropertyAction";
 import { RotateAction } from "./RotateAction";
 import { ScaleAction } from "./ScaleAction";
@@ -38,6 +39,7 @@ const actionKinds: ReadonlyMap<string, ActionKind> = new Map<string, ActionKind>
   ["SequenceAction", SequenceAction],
   ["TintAction", TintAction],
   ["JumpAction", JumpAction],
+  ["PathAction", PathAction],
 ]);
 
 /**
@@ -136,6 +138,11 @@ export class ActionChainContext {
 
   actionScale(): this {
     return this.__action(ScaleAction);
+  }
+
+  /** A path-following action; give it its segment with `from`. */
+  actionPath(): this {
+    return this.__action(PathAction);
   }
 
   /** Adds a new sequence and opens it: the next actions go into it until `endSequence`. */
