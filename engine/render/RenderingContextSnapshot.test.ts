@@ -59,14 +59,53 @@ describe("RenderingContextSnapshot", () => {
   ])("%s traces through the current matrix", (_name, trace) => {
     const s = new RenderingContextSnapshot();
     Matrix3.setTransform(s._currentMatrix, 0, 2, -2, 0, 30, 40);
+    // After a line, so the arc's connecting line is the path's own (a lone point is the next test's case).
     const reference = new Path();
     reference.moveTo(1, 1, s._currentMatrix);
+    reference.lineTo(3, 1, s._currentMatrix);
     trace(reference, s._currentMatrix);
     s.moveTo(1, 1);
+    s.lineTo(3, 1);
     (trace as (t: RenderingContextSnapshot) => void)(s);
     const got = s._currentPath.trace([]).map((p) => [p.x, p.y]);
     expect(got.length).toBeGreaterThan(1);
     expect(got).toEqual(reference.trace([]).map((p) => [p.x, p.y]));
+  });
+
+  // The canvas rule: a line from the current point to the arc's start whenever there is a current point.
+  it.each([
+    ["after a lone moveTo", (s: RenderingContextSnapshot) => s.moveTo(10, 0), [10, 0]],
+    ["on an empty path", () => {}, [15, 0]],
+    ["after a rect", (s: RenderingContextSnapshot) => s.rect(0, 0, 4, 4), [0, 0]],
+    [
+      "after a closePath",
+      (s: RenderingContextSnapshot) => {
+        s.moveTo(0, 2);
+        s.lineTo(6, 2);
+        s.closePath();
+      },
+      [0, 2],
+    ],
+  ] as const)("arc %s", (_name, before, first) => {
+    const s = new RenderingContextSnapshot();
+    before(s);
+    s.arc(10, 0, 5, 0, Math.PI / 2, false);
+    const points = s._currentPath._currentSubPath!.trace([]);
+    const distinct = points.filter((p, i) => i === 0 || p.x !== points[i - 1].x || p.y !== points[i - 1].y);
+    expect([distinct[0].x, distinct[0].y]).toEqual(first);
+    if (first[0] !== 15) expect([distinct[1].x, distinct[1].y]).toEqual([15, 0]);
+    const last = distinct[distinct.length - 1];
+    expect(last.x).toBeCloseTo(10, 9);
+    expect(last.y).toBeCloseTo(5, 9);
+  });
+
+  it("an arc too small to draw after a lone moveTo still draws the line to its start", () => {
+    const s = new RenderingContextSnapshot();
+    s.moveTo(0, 0);
+    s.arc(10, 0, 5, 1, 1, false);
+    const end = s._currentPath.getEndingPoint();
+    expect(end.x).toBeCloseTo(10 + 5 * Math.cos(1), 9);
+    expect(end.y).toBeCloseTo(5 * Math.sin(1), 9);
   });
 
   it("closePath and beginPath act on the current path", () => {

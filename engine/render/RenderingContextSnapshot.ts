@@ -94,9 +94,21 @@ export class RenderingContextSnapshot {
     this._currentPath.rect(x, y, width, height, this._currentMatrix);
   }
 
-  /** Angles in radians. */
+  /**
+   * Angles in radians. As on the 2D canvas, a current point always gets the line to the arc's start, also when
+   * nothing was traced from it yet (moveTo the centre then arc is a pie). The path itself adds that line only
+   * after a segment, so a lone point first gets a line of length 0 to itself; the stroke drops the repeat.
+   */
   arc(x: number, y: number, radius: number, startAngle: number, endAngle: number, counterClockWise?: boolean): void {
-    this._currentPath.arc(x, y, radius, startAngle, endAngle, counterClockWise === true, this._currentMatrix);
+    const path = this._currentPath;
+    const current = path._currentSubPath;
+    const point = current === null || current.isClosed() || current.numSegments() > 0 ? null : current._currentPoint;
+    if (point !== null) path.lineTo(point.x, point.y);
+    path.arc(x, y, radius, startAngle, endAngle, counterClockWise === true, this._currentMatrix);
+    // An arc under the path's cut-offs adds nothing; the canvas still draws the line to where it would start.
+    if (point !== null && current!.numSegments() === 1) {
+      path.lineTo(x + radius * Math.cos(startAngle), y + radius * Math.sin(startAngle), this._currentMatrix);
+    }
   }
 
   /**

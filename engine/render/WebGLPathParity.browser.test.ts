@@ -122,7 +122,7 @@ describe("paths draw the same pixels on WebGL as on the canvas", () => {
       ctx.scale(1.5, 1.25);
       ctx.beginPath();
       ctx.rect(1, 1, 6, 5);
-      // From the arc's own start: the path adds no line from a lone current point, the canvas would.
+      // From the arc's own start: the line to it has length 0.
       ctx.moveTo(18, 6);
       ctx.arc(14, 6, 4, 0, Math.PI * 1.5, false);
       ctx.closePath();
@@ -138,6 +138,25 @@ describe("paths draw the same pixels on WebGL as on the canvas", () => {
       ctx.lineJoin = "round";
       ctx.lineCap = "round";
       ctx.setStrokeStyleColor(new Color(0.2, 0.9, 0.9, 1));
+      ctx.stroke();
+    });
+  });
+
+  // As on the canvas, the lone current point of a moveTo is joined to the arc's start: pies, not chord segments.
+  it("an arc after a lone moveTo starts with the line from the current point", async () => {
+    await expectClose("context-pie", (ctx) => {
+      ctx.beginPath();
+      ctx.moveTo(4, 4);
+      ctx.arc(4, 4, 14, 0, 0.5 * Math.PI, false);
+      ctx.closePath();
+      ctx.setFillStyleColor(new Color(0.9, 0.5, 0.1, 1));
+      ctx.fill();
+      ctx.beginPath();
+      ctx.moveTo(20, 28);
+      ctx.arc(24, 20, 6, Math.PI, 1.5 * Math.PI, true);
+      ctx.closePath();
+      ctx.lineWidth = 1.5;
+      ctx.setStrokeStyleColor(new Color(1, 1, 1, 1));
       ctx.stroke();
     });
   });
@@ -163,8 +182,7 @@ describe("paths draw the same pixels on WebGL as on the canvas", () => {
   ] as const)("fills and strokes, translucent, take the requested %s blend", async (name, op) => {
     const box = new Path();
     box.rect(6, 6, 20, 14);
-    // Open, so both renderers end it in butt caps (the canvas replays a closed contour without a join at its
-    // start).
+    // Open, so both renderers end it in butt caps.
     const frame = new Path();
     frame.moveTo(6, 6);
     frame.lineTo(26, 6);

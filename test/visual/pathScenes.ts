@@ -3,20 +3,6 @@ import { Shape } from "../../engine/math/Shape";
 import { LineCap, LineJoin } from "../../engine/render/RenderingContext";
 import { background, painter, shapeNode, type VisualScene } from "./sceneKit";
 
-/**
- * WebGL `strokePath` takes the line width in pixels (the snapshot scales it by the current matrix) but builds the
- * triangles in the path's own units, which the matrix then scales again: under the 2-pixel units matrix every
- * stroke of a `Shape` or `Path` is twice as wide as on the canvas. Strokes of the current path are right.
- */
-const STROKE_PATH_WIDTH_FAULT = "WebGL strokePath widths are scaled twice by the current matrix";
-
-/**
- * The WebGL context traces `arc` with the `Path` rule (after a lone moveTo no line from that point), while the 2D
- * canvas joins the current point to the arc's start: moveTo the centre then arc is a pie on the canvas and only
- * the arc's segment on WebGL.
- */
-const CONTEXT_ARC_FAULT = "WebGL context arc after a lone moveTo leaves out the line from the current point";
-
 /** A concave ten-point star, centre (cx, cy). */
 function star(s: Shape, cx: number, cy: number, outer: number, inner: number): void {
   for (let i = 0; i < 10; i++) {
@@ -37,7 +23,6 @@ export const fills: VisualScene = {
     " outline and two blue squares of one path; bottom a violet quadratic leaf and an orange rectangle outlined in" +
     " white; bottom-right a pink disc stroked before it was filled, so only the outer half of its white ring shows.",
   cross: { kind: "match" },
-  crossFault: STROKE_PATH_WIDTH_FAULT,
   build(stage) {
     const s = new Shape();
     s.beginPath().moveTo(4, 40).lineTo(28, 44).lineTo(12, 62).closePath();
@@ -73,7 +58,6 @@ export const contextPaths: VisualScene = {
     " counter-clockwise arc with square caps. Bottom-right: a white polyline with round caps and miter joins in a" +
     " node turned 20°.",
   cross: { kind: "match" },
-  crossFault: CONTEXT_ARC_FAULT,
   build(stage) {
     stage.addChild(background([0.1, 0.1, 0.12]));
     stage.addChild(
@@ -150,7 +134,6 @@ export const strokes: VisualScene = {
     "A 3 × 3 grid of yellow zigzags 3 units wide; columns butt, square, round caps; rows from the top miter," +
     " round, bevel joins. A thin red line marks each zigzag's path, so the cap's reach past the end shows.",
   cross: { kind: "match" },
-  crossFault: STROKE_PATH_WIDTH_FAULT,
   build(stage) {
     const s = new Shape();
     const zigzag = (x: number, y: number): void => {
@@ -183,7 +166,6 @@ export const arcs: VisualScene = {
     " (end below start) filled to its chord and outlined in white; a full turn (0° to 360° clockwise, 360° to 0°" +
     " counter-clockwise), filled grey, outlined red. No magenta ring: 0° to 360° counter-clockwise is empty.",
   cross: { kind: "match" },
-  crossFault: STROKE_PATH_WIDTH_FAULT,
   build(stage) {
     const s = new Shape();
     [false, true].forEach((ccw, row) => {

@@ -22,6 +22,7 @@ export interface SegmentDrawingContext {
   quadraticCurveTo(cpx: number, cpy: number, x: number, y: number): void;
   bezierCurveTo(cp1x: number, cp1y: number, cp2x: number, cp2y: number, x: number, y: number): void;
   arc(x: number, y: number, radius: number, startAngle: number, endAngle: number, counterClockwise?: boolean): void;
+  closePath(): void;
   fill(): void;
   stroke(): void;
 }

@@ -84,4 +84,32 @@ describe("SubPath replay on a 2D canvas", () => {
     expect(alpha(50 + 14, 50 + 14)).toBe(0);
     expect(alpha(5, 5)).toBe(0);
   });
+
+  // The first corner of a stroked closed contour is joined like every other corner, not left as two butt ends.
+  it.each(["miter", "round", "bevel"] as const)(
+    "strokes a closed square with a %s join at its first corner",
+    (join) => {
+      const { ctx, alpha } = recordingContext();
+      const s = new SubPath();
+      s.moveTo(20, 20);
+      s.lineTo(80, 20);
+      s.lineTo(80, 80);
+      s.lineTo(20, 80);
+      s.closePath();
+      ctx.lineWidth = 10;
+      ctx.lineJoin = join;
+      s.canvasStroke(ctx);
+      // Just outside the corner on the diagonal: covered by every join, by no butt end.
+      expect(alpha(18, 18)).toBe(255);
+      // The first corner matches the second one, its mirror image across x = 50.
+      for (const [dx, dy] of [
+        [-4, -4],
+        [-2, -4],
+        [-4, -2],
+        [-1, -1],
+      ]) {
+        expect(alpha(20 + dx, 20 + dy)).toBe(alpha(79 - dx, 20 + dy));
+      }
+    },
+  );
 });

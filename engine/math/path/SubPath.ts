@@ -227,12 +227,16 @@ export class SubPath extends ContainerSegment implements Segment {
     return this;
   }
 
-  /** beginPath, moveTo the start, every segment, stroke: each SubPath is a fresh context path. */
+  /**
+   * beginPath, moveTo the start, every segment, stroke: each SubPath is a fresh context path. A closed one ends
+   * with closePath, so the canvas joins the last segment to the first instead of leaving two butt ends there.
+   */
   override canvasStroke(ctx: SegmentDrawingContext): void {
     const start = this.getStartingPoint();
     ctx.beginPath();
     ctx.moveTo(start.x, start.y);
     super.canvasStroke(ctx);
+    if (this._closed) ctx.closePath();
     ctx.stroke();
   }
 
