@@ -34,47 +34,184 @@ export {
 /** The repeat count that means forever. */
 const FOREVER = Number.MAX_VALUE;
 
+/**
+ * The clock and the timing of an action, in one record whose shape is the same whatever the action's kind, so the
+ * step reads it through monomorphic loads; the action exposes each member under its older field name.
+ */
+export class ActionClock {
+  /** Clock value (ms) at which the first application begins: delay before plus the predecessor's end. */
+  startTime = 0;
+  /** Length of one application, ms. */
+  duration = 0;
+  /** The action's clock, ms: every step's elapsed time times the speed. */
+  currentTime = 0;
+  /** Number of applications; the largest finite double means forever. */
+  repeatTimes = 1;
+  /** Last repetition index reported to the repeat callback. */
+  currentRepeatCount = 0;
+  /** Factor on elapsed time before it reaches the clock. */
+  speed = 1;
+  status: ActionStates = ActionStates.CREATED;
+  onRepeat: ActionCallbackRepeatCallback | null = null;
+  onApply: ActionCallbackApplicationCallback | null = null;
+  /** Null means linear. Shared with clones: curves never change once made. */
+  interpolator: TimeInterpolator | null = null;
+  /** The next application fires the start callback and calls `initWithTarget`. */
+  firstExecution = true;
+  /** Wait after every application, the last one included, ms. */
+  delayAfter = 0;
+  /** Normalised time is mirrored (1 - t) before the interpolator. */
+  reversedTime = false;
+}
+
+/** Clock value (ms) to eased normalised time; never clamped. */
+function normalizeTime(c: ActionClock, time: number): number {
+  let t: number;
+  const start = c.startTime;
+  if (time < start) {
+    t = 0;
+  } else {
+    let e = time - start;
+    const r = c.duration + c.delayAfter;
+    if (e >= r * c.repeatTimes) {
+      t = 1;
+    } else {
+      // Inside a delay after, the application stays at its end. Below one repetition the remainder is `e` itself.
+      if (!(e < r)) e %= r;
+      t = e < c.duration ? e / c.duration : 1;
+    }
+  }
+  if (c.reversedTime) t = 1 - t;
+  const interpolator = c.interpolator;
+  return interpolator !== null ? interpolator(t) : t;
+}
+
+/** Applied inside [start, end); a forever action at every clock value. Never while paused or ended. */
+function isApplicable(c: ActionClock, time: number): boolean {
+  const status = c.status;
+  if (status === ActionStates.PAUSED || status === ActionStates.ENDED) return false;
+  if (c.repeatTimes === FOREVER) return true;
+  return c.startTime <= time && time < c.startTime + (c.duration + c.delayAfter) * c.repeatTimes;
+}
+
+/** Reports the number of completed repetitions when it changed (clamped to the count). */
+function checkRepetition(action: Action, c: ActionClock, time: number, target: unknown): void {
+  const times = c.repeatTimes;
+  if (times === 1) return;
+  // 32-bit truncation toward zero; an infinite or NaN quotient (zero repetition length) gives 0.
+  let i = ((time - c.startTime) / (c.duration + c.delayAfter)) | 0;
+  if (i !== c.currentRepeatCount) {
+    if (i > times) i = times;
+    c.currentRepeatCount = i;
+    const onRepeat = c.onRepeat;
+    if (onRepeat !== null) onRepeat(action, target, i);
+  }
+}
+
 /** A timed change of a target; a plain action with no duration is an instant action made of its callbacks. */
 export class Action {
   /** The tag of an action nobody has scheduled. */
   static DEFAULT_TAG = "";
 
-  /** Clock value (ms) at which the first application begins: delay before plus the predecessor's end. */
-  _startTime = 0;
-  /** Length of one application, ms. */
-  _duration = 0;
-  /** The action's clock, ms: every step's elapsed time times the speed. */
-  _currentTime = 0;
-  /** Number of applications; the largest finite double means forever. */
-  _repeatTimes = 1;
-  /** Last repetition index reported to the repeat callback. */
-  _currentRepeatCount = 0;
-  /** Factor on elapsed time before it reaches the clock. */
-  _speed = 1;
+  /** Timing state read at every step; the fields below with the same meaning are views of it. */
+  readonly _c: ActionClock = new ActionClock();
+  get _startTime(): number {
+    return this._c.startTime;
+  }
+  set _startTime(v: number) {
+    this._c.startTime = v;
+  }
+  get _duration(): number {
+    return this._c.duration;
+  }
+  set _duration(v: number) {
+    this._c.duration = v;
+  }
+  get _currentTime(): number {
+    return this._c.currentTime;
+  }
+  set _currentTime(v: number) {
+    this._c.currentTime = v;
+  }
+  get _repeatTimes(): number {
+    return this._c.repeatTimes;
+  }
+  set _repeatTimes(v: number) {
+    this._c.repeatTimes = v;
+  }
+  get _currentRepeatCount(): number {
+    return this._c.currentRepeatCount;
+  }
+  set _currentRepeatCount(v: number) {
+    this._c.currentRepeatCount = v;
+  }
+  get _speed(): number {
+    return this._c.speed;
+  }
+  set _speed(v: number) {
+    this._c.speed = v;
+  }
+  get _status(): ActionStates {
+    return this._c.status;
+  }
+  set _status(v: ActionStates) {
+    this._c.status = v;
+  }
+  get _onRepeat(): ActionCallbackRepeatCallback | null {
+    return this._c.onRepeat;
+  }
+  set _onRepeat(v: ActionCallbackRepeatCallback | null) {
+    this._c.onRepeat = v;
+  }
+  get _onApply(): ActionCallbackApplicationCallback | null {
+    return this._c.onApply;
+  }
+  set _onApply(v: ActionCallbackApplicationCallback | null) {
+    this._c.onApply = v;
+  }
+  get _interpolator(): TimeInterpolator | null {
+    return this._c.interpolator;
+  }
+  set _interpolator(v: TimeInterpolator | null) {
+    this._c.interpolator = v;
+  }
+  get _firstExecution(): boolean {
+    return this._c.firstExecution;
+  }
+  set _firstExecution(v: boolean) {
+    this._c.firstExecution = v;
+  }
+  get _delayAfterApplication(): number {
+    return this._c.delayAfter;
+  }
+  set _delayAfterApplication(v: number) {
+    this._c.delayAfter = v;
+  }
+  get _reversedTime(): boolean {
+    return this._c.reversedTime;
+  }
+  set _reversedTime(v: boolean) {
+    this._c.reversedTime = v;
+  }
+
   /** Replaced by the timeline when it schedules the action. */
   _tag: string = Action.DEFAULT_TAG;
-  _status: ActionStates = ActionStates.CREATED;
+
   _onStart: ActionCallbackStartOrEndOrPauseOrResumeCallback | null = null;
   _onEnd: ActionCallbackStartOrEndOrPauseOrResumeCallback | null = null;
-  _onRepeat: ActionCallbackRepeatCallback | null = null;
-  _onApply: ActionCallbackApplicationCallback | null = null;
+
   _onPause: ActionCallbackStartOrEndOrPauseOrResumeCallback | null = null;
   _onResume: ActionCallbackStartOrEndOrPauseOrResumeCallback | null = null;
-  /** Null means linear. Shared with clones: curves never change once made. */
-  _interpolator: TimeInterpolator | null = null;
+
   /** Start values were given by `from`. */
   _fromValuesSet = false;
-  /** The next application fires the start callback and calls `initWithTarget`. */
-  _firstExecution = true;
-  /** Wait after every application, the last one included, ms. */
-  _delayAfterApplication = 0;
+
   /** Wait before the first application, ms. */
   _delayBeforeApplication = 0;
   /** Predecessor: this action starts when that one ends. */
   _chainAction: Action | null = null;
   _relativeAction = false;
-  /** Normalised time is mirrored (1 - t) before the interpolator. */
-  _reversedTime = false;
+
   /** The sequence holding this action. */
   _parentSequence: Action | null = null;
   _reversed = false;
@@ -229,84 +366,75 @@ export class Action {
 
   /** Clock value (ms) to eased normalised time; never clamped. */
   __normalizeTime(time: number): number {
-    let t: number;
-    if (time < this._startTime) {
-      t = 0;
-    } else {
-      let e = time - this._startTime;
-      if (e >= this.getDuration()) {
-        t = 1;
-      } else {
-        // Inside a delay after, the application stays at its end.
-        e %= this.getOneRepetitionDuration();
-        t = e < this._duration ? e / this._duration : 1;
-      }
-    }
-    if (this._reversedTime) t = 1 - t;
-    return this._interpolator !== null ? this._interpolator(t) : t;
+    return normalizeTime(this._c, time);
   }
 
   /** Whole length in ms: one repetition times the count (infinite or huge when forever). */
   getDuration(): number {
-    return this.getOneRepetitionDuration() * this._repeatTimes;
+    const c = this._c;
+    return (c.duration + c.delayAfter) * c.repeatTimes;
   }
 
   /** One application plus its delay after, ms. */
   getOneRepetitionDuration(): number {
-    return this._duration + this._delayAfterApplication;
+    const c = this._c;
+    return c.duration + c.delayAfter;
   }
 
   /** Applied inside [start, end); a forever action at every clock value. Never while paused or ended. */
   __isActionApplicable(time: number): boolean {
-    if (this._status === ActionStates.PAUSED || this._status === ActionStates.ENDED) return false;
-    if (this._repeatTimes === FOREVER) return true;
-    return this._startTime <= time && time < this._startTime + this.getDuration();
+    const c = this._c;
+    if (c.status === ActionStates.PAUSED || c.status === ActionStates.ENDED) return false;
+    if (c.repeatTimes === FOREVER) return true;
+    return c.startTime <= time && time < c.startTime + (c.duration + c.delayAfter) * c.repeatTimes;
   }
 
   /** Advances the clock by `delta` time units times the speed, in every status, then applies. */
   step(delta: number, target: unknown): void {
+    const c = this._c;
     const ms = delta * TIMEUNITS;
-    this._currentTime += ms * this._speed;
-    this.__stepImpl(ms, this._currentTime, target);
+    c.currentTime += ms * c.speed;
+    this.__stepImpl(ms, c.currentTime, target);
   }
 
   /** One step at clock value `time` (ms); `delta` is the step's ms before speed (used by sequences). */
   __stepImpl(_delta: number, time: number, target: unknown): void {
-    if (this._status === ActionStates.ENDED) return;
-    if (this._status === ActionStates.RESUMED && this._onResume !== null) this._onResume(this, target);
-    if (this.__isActionApplicable(time)) {
-      this.__actionApply(time, target);
-    } else if (time >= this._startTime + this.getDuration()) {
+    const c = this._c;
+    if (c.status === ActionStates.ENDED) return;
+    if (c.status === ActionStates.RESUMED && this._onResume !== null) this._onResume(this, target);
+    // The base's own rules, read straight from the clock (no virtual calls on the hot path).
+    if (isApplicable(c, time)) {
+      this.__applyClock(c, time, target);
+    } else if (time >= c.startTime + (c.duration + c.delayAfter) * c.repeatTimes) {
       // The final application, paused or not.
-      this.__actionApply(time, target);
+      this.__applyClock(c, time, target);
       this.stop(target);
     }
   }
 
   /** One application: start and capture on the first one, then update, apply and repetition bookkeeping. */
   __actionApply(time: number, target: unknown): void {
-    if (this._firstExecution) {
+    this.__applyClock(this._c, time, target);
+  }
+
+  /** The base application over this action's clock `c` (sequences call it too, bypassing their own override). */
+  __applyClock(c: ActionClock, time: number, target: unknown): void {
+    if (c.firstExecution) {
       // The start callback runs before the kind reads anything from the target.
       if (this._onStart !== null) this._onStart(this, target);
-      this._firstExecution = false;
+      c.firstExecution = false;
       this.initWithTarget(target);
     }
-    this._status = ActionStates.RUNNING;
-    const value = this.update(this.__normalizeTime(time), target);
-    if (this._onApply !== null) this._onApply(this, target, value);
-    this.__checkRepetition(time, target);
+    c.status = ActionStates.RUNNING;
+    const value = this.update(normalizeTime(c, time), target);
+    const onApply = c.onApply;
+    if (onApply !== null) onApply(this, target, value);
+    checkRepetition(this, c, time, target);
   }
 
   /** Reports the number of completed repetitions when it changed (clamped to the count). */
   __checkRepetition(time: number, target: unknown): void {
-    if (this._repeatTimes === 1) return;
-    // 32-bit truncation toward zero; an infinite or NaN quotient (zero repetition length) gives 0.
-    let i = ((time - this._startTime) / this.getOneRepetitionDuration()) | 0;
-    if (i !== this._currentRepeatCount) {
-      if (i > this._repeatTimes) i = this._repeatTimes;
-      this._currentRepeatCount = i;
-      if (this._onRepeat !== null) this._onRepeat(this, target, i);
-    }
+    checkRepetition(this, this._c, time, target);
   }
 
   /** Hook of every first application, before the first `update`: kinds capture the target here. */

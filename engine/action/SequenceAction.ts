@@ -120,16 +120,24 @@ export class SequenceAction extends Action {
 
   /** Children see only the local time within the current repetition; their own clocks and speeds play no part. */
   override __stepImpl(delta: number, time: number, target: unknown): void {
-    if (this._status === ActionStates.ENDED) return;
-    if (this._status === ActionStates.RESUMED && this._onResume !== null) this._onResume(this, target);
+    const c = this._c;
+    if (c.status === ActionStates.ENDED) return;
+    if (c.status === ActionStates.RESUMED && this._onResume !== null) this._onResume(this, target);
     // The list is read to its current end, so a child added by a callback is stepped in the same pass.
     const actions = this._actions;
-    if (this.__isActionApplicable(time)) {
-      const local = (time - this._startTime) % this.getOneRepetitionDuration();
+    const r = c.duration + c.delayAfter;
+    // Widened again: the resume callback may have paused or stopped the sequence.
+    const status = c.status as ActionStates;
+    const applicable =
+      status !== ActionStates.PAUSED &&
+      status !== ActionStates.ENDED &&
+      (c.repeatTimes === Number.MAX_VALUE || (c.startTime <= time && time < c.startTime + r * c.repeatTimes));
+    if (applicable) {
+      const local = (time - c.startTime) % r;
       for (let i = 0; i < actions.length; i++) actions[i].__stepImpl(delta, local, target);
-      super.__actionApply(time, target);
-    } else if (time >= this._startTime + this.getDuration()) {
-      this._status = ActionStates.ENDED;
+      this.__applyClock(c, time, target);
+    } else if (time >= c.startTime + r * c.repeatTimes) {
+      c.status = ActionStates.ENDED;
       // At the sequence's own clock every finite child is past its end: it applies its final state and ends.
       for (let i = 0; i < actions.length; i++) actions[i].__stepImpl(delta, time, target);
       if (this._onEnd !== null) this._onEnd(this, target);

@@ -73,9 +73,28 @@ export function setWorldTransformNotAA(node: Node): void {
     Matrix3.copy(node._modelViewMatrix, w);
     return;
   }
+  // parent × local written straight into the world matrix: the order of `Matrix3.multiply`, without the copy.
   const p = parent._worldModelViewMatrix;
-  for (let i = 0; i < 6; i++) w[i] = p[i];
-  Matrix3.multiply(w, node._modelViewMatrix);
+  const l = node._modelViewMatrix;
+  const p0 = p[0];
+  const p1 = p[1];
+  const p3 = p[3];
+  const p4 = p[4];
+  const l0 = l[0];
+  const l1 = l[1];
+  const l2 = l[2];
+  const l3 = l[3];
+  const l4 = l[4];
+  const l5 = l[5];
+  w[0] = p0 * l0 + p1 * l3;
+  w[1] = p0 * l1 + p1 * l4;
+  w[2] = p0 * l2 + p1 * l5 + p[2];
+  w[3] = p3 * l0 + p4 * l3;
+  w[4] = p3 * l1 + p4 * l4;
+  w[5] = p3 * l2 + p4 * l5 + p[5];
+  w[6] = 0;
+  w[7] = 0;
+  w[8] = 1;
 }
 
 /** Corners from the world translation and diagonal alone (valid for an axis-aligned node). */
