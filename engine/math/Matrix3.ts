@@ -110,15 +110,18 @@ function set(m: Matrix3, a: number, b: number, c: number, d: number, tx: number,
  * transformation anchor. Writes m0..m5 only.
  */
 function setTransformAll(m: Matrix3, node: TransformableNode): void {
+  const phi = (-node.rotationAngle * Math.PI) / 180;
+  setTransformAllTurned(m, node, Math.cos(phi), Math.sin(phi));
+}
+
+/** `setTransformAll` with the cosine and sine of −θ given, for callers that keep them between builds. */
+export function setTransformAllTurned(m: Matrix3, node: TransformableNode, c: number, s: number): void {
   const w = node._contentSize.width;
   const h = node._contentSize.height;
   const px = node.x - node._positionAnchor.x * w;
   const py = node.y - node._positionAnchor.y * h;
   const rx = node._transformationAnchor.x * w;
   const ry = node._transformationAnchor.y * h;
-  const phi = (-node.rotationAngle * Math.PI) / 180;
-  const c = Math.cos(phi);
-  const s = Math.sin(phi);
   const sx = node.scaleX;
   const sy = node.scaleY;
   // Kept in double precision for the translation terms.

@@ -93,14 +93,8 @@ export class Node {
   /** Children in drawing order once sorted. */
   _children: Node[] = [];
   _parent: Node | null = null;
-  /** x and y at the last local-matrix build. */
-  _position: Vector = new Vector(0, 0);
   /** Normalised point of the content rectangle that sits at (x, y). */
   _positionAnchor: Vector = DEFAULT_ANCHOR_POSITION.clone();
-  /** x: rotation in degrees at the last full build; y unused. */
-  _rotation: Vector = new Vector(0, 0);
-  /** scaleX and scaleY at the last full or scale build. */
-  _scale: Vector = new Vector(0, 0);
   /** Normalised pivot of rotation and scale. */
   _transformationAnchor: Vector = DEFAULT_ANCHOR_TRANSFORMATION.clone();
   /** Node space to parent space. */
@@ -142,6 +136,19 @@ export class Node {
   scaleY = 1;
   /** Degrees; positive turns clockwise while y grows upwards. */
   rotationAngle = 0;
+  // The values at the last local-matrix build, as plain fields beside the live ones (one object to load per visit).
+  /** x and y at the last local-matrix build. */
+  _lastX = 0;
+  _lastY = 0;
+  /** scaleX and scaleY at the last full or scale build. */
+  _lastScaleX = 0;
+  _lastScaleY = 0;
+  /** Rotation in degrees at the last full build. */
+  _lastRotation = 0;
+  /** The angle (degrees) whose cos and sin of −θ are kept below; NaN before the first full build. */
+  _trigAngle = Number.NaN;
+  _cos = 1;
+  _sin = 0;
   /** Used only while `COMPOSITE_ON` is set. */
   _compositeOperation: CompositeOperation = CompositeOperation.source_over;
   _inputEvents: NodeInputEvents = Object.create(null);
@@ -398,6 +405,21 @@ export class Node {
     return this._children;
   }
 
+  /** Older view of the last-build position: a new {x, y} view over `_lastX` and `_lastY` at each read. */
+  get _position(): LastBuildPair {
+    return new LastBuildPair(this, "_lastX", "_lastY");
+  }
+
+  /** Older view of the last-build scale over `_lastScaleX` and `_lastScaleY`. */
+  get _scale(): LastBuildPair {
+    return new LastBuildPair(this, "_lastScaleX", "_lastScaleY");
+  }
+
+  /** Older view of the last-build rotation: x is `_lastRotation`, y unused. */
+  get _rotation(): LastBuildPair {
+    return new LastBuildPair(this, "_lastRotation", null);
+  }
+
   /** Local build, world build, then the derived dirty bits. */
   __setTransform(): this {
     this.__setLocalTransform();
@@ -409,16 +431,15 @@ export class Node {
   /** The cheapest sufficient path: full (rotation or request), scale, translate, or nothing. Exact comparisons. */
   __setLocalTransform(): void {
     const angle = this.rotationAngle;
-    if (this._rotation.x !== angle || angle % 360 !== 0 || (this._flags & F.REQUEST_TRANSFORM) !== 0) {
+    if (this._lastRotation !== angle || angle % 360 !== 0 || (this._flags & F.REQUEST_TRANSFORM) !== 0) {
       this.__setLocalTransformRotate();
-    } else if (
-      this.scaleX !== this._scale.x ||
-      this.scaleY !== this._scale.y ||
-      this._scale.x !== 1 ||
-      this._scale.y !== 1
-    ) {
+      return;
+    }
+    const lastScaleX = this._lastScaleX;
+    const lastScaleY = this._lastScaleY;
+    if (this.scaleX !== lastScaleX || this.scaleY !== lastScaleY || lastScaleX !== 1 || lastScaleY !== 1) {
       this.__setLocalTransformScale();
-    } else if (this.x !== this._position.x || this.y !== this._position.y) {
+    } else if (this.x !== this._lastX || this.y !== this._lastY) {
       setLocalTransformTranslate(this);
     }
   }
@@ -434,7 +455,7 @@ export class Node {
   /** Rebuilds the world matrix only when this node or its parent changed in this frame. */
   __setWorldTransform(): void {
     let changed = (this._flags & F.TRANSFORMATION_DIRTY) !== 0;
-    let aligned = this._rotation.x % 360 === 0;
+    let aligned = this._lastRotation % 360 === 0;
     const parent = this._parent;
     if (parent !== null) {
       changed = changed || (parent._flags & F.TRANSFORMATION_DIRTY) !== 0;
@@ -835,6 +856,31 @@ export class Node {
   /** The node's tasks stop firing; its actions go on. */
   pause(): void {
     this._scene?.pauseTarget(this);
+  }
+}
+
+type LastBuildField = "_lastX" | "_lastY" | "_lastScaleX" | "_lastScaleY" | "_lastRotation";
+
+/** Reads and writes two last-build fields of a node as x and y (y reads 0 and ignores writes when absent). */
+class LastBuildPair {
+  constructor(
+    private readonly node: Node,
+    private readonly xField: LastBuildField,
+    private readonly yField: LastBuildField | null,
+  ) {}
+
+  get x(): number {
+    return this.node[this.xField];
+  }
+  set x(v: number) {
+    this.node[this.xField] = v;
+  }
+
+  get y(): number {
+    return this.yField === null ? 0 : this.node[this.yField];
+  }
+  set y(v: number) {
+    if (this.yField !== null) this.node[this.yField] = v;
   }
 }
 

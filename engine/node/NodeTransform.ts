@@ -1,28 +1,37 @@
 // The matrix arithmetic of a node: the local-matrix paths, the two world-matrix paths and the bounding box.
 // Everything works in place on the node's own arrays; nothing here allocates.
-import { Matrix3 } from "../math/Matrix3";
+import { Matrix3, setTransformAllTurned } from "../math/Matrix3";
 import type { Node } from "./Node";
 import { NodeDirtyFlags } from "./NodeDirtyFlags";
 
 /** Full path: rotation, scale and anchors; caches position, scale and rotation. */
 export function setLocalTransformRotate(node: Node): void {
-  Matrix3.setTransformAll(node._modelViewMatrix, node);
+  const angle = node.rotationAngle;
+  // A rotated node rebuilds at every visit; the cosine and sine are kept for as long as the angle stays the same
+  // (the same zero: −0 and 0 turn to sines of opposite signs).
+  if (angle !== node._trigAngle || (angle === 0 && 1 / angle !== 1 / node._trigAngle)) {
+    const phi = (-angle * Math.PI) / 180;
+    node._cos = Math.cos(phi);
+    node._sin = Math.sin(phi);
+    node._trigAngle = angle;
+  }
+  setTransformAllTurned(node._modelViewMatrix, node, node._cos, node._sin);
   node._flags |= NodeDirtyFlags.TRANSFORMATION_DIRTY;
-  node._position.x = node.x;
-  node._position.y = node.y;
-  node._scale.x = node.scaleX;
-  node._scale.y = node.scaleY;
-  node._rotation.x = node.rotationAngle;
+  node._lastX = node.x;
+  node._lastY = node.y;
+  node._lastScaleX = node.scaleX;
+  node._lastScaleY = node.scaleY;
+  node._lastRotation = angle;
 }
 
 /** Scale path: scale about the transformation anchor, no rotation; caches position and scale. */
 export function setLocalTransformScale(node: Node): void {
   Matrix3.setTransformScale(node._modelViewMatrix, node);
   node._flags |= NodeDirtyFlags.TRANSFORMATION_DIRTY;
-  node._position.x = node.x;
-  node._position.y = node.y;
-  node._scale.x = node.scaleX;
-  node._scale.y = node.scaleY;
+  node._lastX = node.x;
+  node._lastY = node.y;
+  node._lastScaleX = node.scaleX;
+  node._lastScaleY = node.scaleY;
 }
 
 /** Translate path: all nine elements, the position-anchor point of the content at (x, y); caches the position. */
@@ -39,8 +48,8 @@ export function setLocalTransformTranslate(node: Node): void {
   m[6] = 0;
   m[7] = 0;
   m[8] = 1;
-  node._position.x = node.x;
-  node._position.y = node.y;
+  node._lastX = node.x;
+  node._lastY = node.y;
   node._flags |= NodeDirtyFlags.TRANSFORMATION_DIRTY;
 }
 
