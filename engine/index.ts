@@ -74,17 +74,9 @@ import {
   ResourceLoaderJSON,
   registerLoaderForType,
 } from "./plugin/loader/ResourceLoaderRegistry";
-import { CanvasRenderer } from "./render/CanvasRenderer";
-import { dc2d } from "./render/CanvasRenderingContext";
-import {
-  DecoratedWebGLRenderingContext,
-  FillStyleType,
-  ShaderType,
-  WEBGL_FLAGS,
-} from "./render/DecoratedWebGLRenderingContext";
-import { GeometryBatcher } from "./render/GeometryBatcher";
+import { CanvasRenderer } from "./render/canvas/CanvasRenderer";
+import { dc2d } from "./render/canvas/CanvasRenderingContext";
 import { Mesh } from "./render/Mesh";
-import { MeshColorFlushConditions } from "./render/MeshColorFlushConditions";
 import { Renderer } from "./render/Renderer";
 import { RendererUtil } from "./render/RendererUtil";
 import {
@@ -102,7 +94,6 @@ import {
   type RenderOrigin,
   setRenderOrigin,
 } from "./render/RenderingContext";
-import { RenderingContextSnapshot } from "./render/RenderingContextSnapshot";
 import {
   OrientationStrategy,
   ScaleContentSceneHint,
@@ -110,18 +101,27 @@ import {
   ScaleManagerStrategy,
   ScalePosition,
 } from "./render/ScaleManager";
-import { AbstractShader } from "./render/shader/AbstractShader";
-import { Attribute } from "./render/shader/Attribute";
-import { Buffer } from "./render/shader/Buffer";
-import { FastTextureShader } from "./render/shader/FastTextureShader";
-import { SolidColorShader } from "./render/shader/SolidColorShader";
-import { TexturePatternShader } from "./render/shader/TexturePatternShader";
-import { MeshShader, TextureShader } from "./render/shader/TextureShader";
-import { MatrixUniform, TextureUniform, Uniform } from "./render/shader/Uniform";
 import { Texture2D } from "./render/Texture2D";
 import { util as renderUtil } from "./render/util";
-import { autodetectRenderer, WebGLRenderer } from "./render/WebGLRenderer";
-import { WebGLState } from "./render/WebGLState";
+import {
+  DecoratedWebGLRenderingContext,
+  FillStyleType,
+  ShaderType,
+  WEBGL_FLAGS,
+} from "./render/webgl/DecoratedWebGLRenderingContext";
+import { GeometryBatcher } from "./render/webgl/GeometryBatcher";
+import { MeshColorFlushConditions } from "./render/webgl/MeshColorFlushConditions";
+import { RenderingContextSnapshot } from "./render/webgl/RenderingContextSnapshot";
+import { AbstractShader } from "./render/webgl/shader/AbstractShader";
+import { Attribute } from "./render/webgl/shader/Attribute";
+import { Buffer } from "./render/webgl/shader/Buffer";
+import { FastTextureShader } from "./render/webgl/shader/FastTextureShader";
+import { SolidColorShader } from "./render/webgl/shader/SolidColorShader";
+import { TexturePatternShader } from "./render/webgl/shader/TexturePatternShader";
+import { MeshShader, TextureShader } from "./render/webgl/shader/TextureShader";
+import { MatrixUniform, TextureUniform, Uniform } from "./render/webgl/shader/Uniform";
+import { autodetectRenderer, WebGLRenderer } from "./render/webgl/WebGLRenderer";
+import { WebGLState } from "./render/webgl/WebGLState";
 import { type ZkRoot, zk } from "./root";
 import { Transition, TransitionFade } from "./transition/Transition";
 import { Debug } from "./util/Debug";

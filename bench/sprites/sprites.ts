@@ -4,13 +4,13 @@
 // queue), the time until the frame's pixels can be read back (raster included), draw calls, bytes uploaded and
 // heap growth. The 1 × 1 variant maps the same 480 × 720 units into one pixel, so raster cost does not hide the
 // engine's own.
-import { CanvasRenderer } from "../../engine/render/CanvasRenderer";
-import type { DecoratedCanvasRenderingContext } from "../../engine/render/CanvasRenderingContext";
-import type { DecoratedWebGLRenderingContext } from "../../engine/render/DecoratedWebGLRenderingContext";
+import { CanvasRenderer } from "../../engine/render/canvas/CanvasRenderer";
+import type { DecoratedCanvasRenderingContext } from "../../engine/render/canvas/CanvasRenderingContext";
 import type { Renderer } from "../../engine/render/Renderer";
 import { RENDERER_TYPE_WEBGL, type RenderingContext } from "../../engine/render/RenderingContext";
 import { Texture2D } from "../../engine/render/Texture2D";
-import { WebGLRenderer } from "../../engine/render/WebGLRenderer";
+import type { DecoratedWebGLRenderingContext } from "../../engine/render/webgl/DecoratedWebGLRenderingContext";
+import { WebGLRenderer } from "../../engine/render/webgl/WebGLRenderer";
 
 const UNITS_W = 480;
 const UNITS_H = 720;

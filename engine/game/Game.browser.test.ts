@@ -3,9 +3,9 @@ import { Dimension } from "../math/Dimension";
 import type { Director } from "../node/Director";
 import { Scene } from "../node/Scene";
 import { AssetManager } from "../plugin/asset/AssetManager";
-import { CanvasRenderer } from "../render/CanvasRenderer";
+import { CanvasRenderer } from "../render/canvas/CanvasRenderer";
 import { OrientationStrategy, ScaleManagerStrategy, ScalePosition } from "../render/ScaleManager";
-import { isWebGLAvailable, WebGLRenderer } from "../render/WebGLRenderer";
+import { isWebGLAvailable, WebGLRenderer } from "../render/webgl/WebGLRenderer";
 import { zk } from "../root";
 import { type DesignResolution, Game } from "./Game";
 

@@ -7,7 +7,7 @@ import { Director } from "../node/Director";
 import type { Scene } from "../node/Scene";
 import { AssetManager } from "../plugin/asset/AssetManager";
 import type { Resource } from "../plugin/loader/Resource";
-import { CanvasRenderer } from "../render/CanvasRenderer";
+import { CanvasRenderer } from "../render/canvas/CanvasRenderer";
 import type { Renderer } from "../render/Renderer";
 import {
   type FullScreenCallback,
@@ -18,7 +18,7 @@ import {
   ScaleManagerStrategy,
   ScalePosition,
 } from "../render/ScaleManager";
-import { autodetectRenderer, WebGLRenderer } from "../render/WebGLRenderer";
+import { autodetectRenderer, WebGLRenderer } from "../render/webgl/WebGLRenderer";
 import { zk } from "../root";
 
 /** The design-resolution description; the defaults and the upper-cased names are written back into it. */

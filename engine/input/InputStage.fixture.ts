@@ -2,7 +2,7 @@
 // flips y as the director's world matrix does (units y up, canvas y down), and coloured nodes that overlap.
 import { Node } from "../node/Node";
 import { Scene } from "../node/Scene";
-import { CanvasRenderer } from "../render/CanvasRenderer";
+import { CanvasRenderer } from "../render/canvas/CanvasRenderer";
 
 export interface InputStage {
   canvas: HTMLCanvasElement;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type DecoratedCanvasRenderingContext, dc2d } from "../render/CanvasRenderingContext";
+import { type DecoratedCanvasRenderingContext, dc2d } from "../render/canvas/CanvasRenderingContext";
 import { LineCap, LineJoin, LineJoinToText } from "../render/RenderingContext";
 import { Matrix3 } from "./Matrix3";
 import { Path } from "./Path";

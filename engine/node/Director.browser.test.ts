@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CanvasRenderer } from "../render/CanvasRenderer";
+import { CanvasRenderer } from "../render/canvas/CanvasRenderer";
 import { ScaleContentSceneHint } from "../render/ScaleManager";
 import type { FrameCallback, RequestAnimFrame } from "../util/PageStart";
 import { Director } from "./Director";

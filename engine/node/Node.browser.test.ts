@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { installBlendConstants } from "../compat/BlendConstants";
-import { CanvasRenderer } from "../render/CanvasRenderer";
-import type { DecoratedCanvasRenderingContext } from "../render/CanvasRenderingContext";
+import { CanvasRenderer } from "../render/canvas/CanvasRenderer";
+import type { DecoratedCanvasRenderingContext } from "../render/canvas/CanvasRenderingContext";
 import {
   CompositeOperation,
   ORIGIN_BOTTOM,

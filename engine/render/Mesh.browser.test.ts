@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Rectangle } from "../math/Rectangle";
 import { SpriteFrame } from "../node/sprite/SpriteFrame";
-import { type DecoratedCanvasRenderingContext, dc2d } from "./CanvasRenderingContext";
+import { type DecoratedCanvasRenderingContext, dc2d } from "./canvas/CanvasRenderingContext";
 import { Mesh } from "./Mesh";
 import { ORIGIN_BOTTOM, ORIGIN_TOP, setRenderOrigin } from "./RenderingContext";
 import { Texture2D } from "./Texture2D";

@@ -3,10 +3,10 @@ import { readWebGL } from "../../test/helpers/pixels";
 import { Matrix3 } from "../math/Matrix3";
 import type { SpriteFrame } from "../node/sprite/SpriteFrame";
 import { AssetManager } from "../plugin/asset/AssetManager";
-import { type DecoratedCanvasRenderingContext, dc2d } from "./CanvasRenderingContext";
-import { DecoratedWebGLRenderingContext } from "./DecoratedWebGLRenderingContext";
+import { type DecoratedCanvasRenderingContext, dc2d } from "./canvas/CanvasRenderingContext";
 import { type PatchData, RendererUtil } from "./RendererUtil";
 import { ORIGIN_BOTTOM, ORIGIN_TOP, type RenderOrigin, setRenderOrigin } from "./RenderingContext";
+import { DecoratedWebGLRenderingContext } from "./webgl/DecoratedWebGLRenderingContext";
 
 type RGB = [number, number, number];
 

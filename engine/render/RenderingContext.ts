@@ -4,7 +4,7 @@
 import type { Color } from "../math/Color";
 import type { SegmentDrawingContext } from "../math/path/Segment";
 import type { Texture2D } from "./Texture2D";
-import type { WebGLState } from "./WebGLState";
+import type { WebGLState } from "./webgl/WebGLState";
 
 /** y grows upwards; a node's local origin is its bottom-left corner. */
 export const ORIGIN_BOTTOM = 1;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ORIGIN_BOTTOM, ORIGIN_TOP, setRenderOrigin } from "./RenderingContext";
 import { Texture2D } from "./Texture2D";
-import { WebGLState } from "./WebGLState";
+import { WebGLState } from "./webgl/WebGLState";
 
 function canvasOf(width: number, height: number): HTMLCanvasElement {
   const c = document.createElement("canvas");

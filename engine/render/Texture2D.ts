@@ -1,7 +1,7 @@
 // One pixel source (an image or canvas element) for both renderers. The 2D canvas draws the element itself; WebGL
 // gets a power-of-two GPU copy made once through a context's state cache, after which the element is dropped.
 import { ORIGIN_BOTTOM, RENDER_ORIGIN } from "./RenderingContext";
-import type { WebGLState } from "./WebGLState";
+import type { WebGLState } from "./webgl/WebGLState";
 
 /** What a texture can wrap. */
 export type TextureElement = HTMLImageElement | HTMLCanvasElement;

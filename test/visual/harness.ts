@@ -4,8 +4,8 @@
 import pixelmatch from "pixelmatch";
 import { commands } from "vitest/browser";
 import { Node } from "../../engine/node/Node";
-import { CanvasRenderer } from "../../engine/render/CanvasRenderer";
-import { WebGLRenderer } from "../../engine/render/WebGLRenderer";
+import { CanvasRenderer } from "../../engine/render/canvas/CanvasRenderer";
+import { WebGLRenderer } from "../../engine/render/webgl/WebGLRenderer";
 import { extendClass } from "../../engine/util/extend";
 import { type Pixels, readCanvasOverBlack, readWebGL } from "../helpers/pixels";
 import { type RendererKind, registerSceneAssets } from "./assets";

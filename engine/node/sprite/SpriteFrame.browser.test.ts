@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Rectangle } from "../../math/Rectangle";
-import { dc2d } from "../../render/CanvasRenderingContext";
+import { dc2d } from "../../render/canvas/CanvasRenderingContext";
 import { ORIGIN_BOTTOM, ORIGIN_TOP, setRenderOrigin } from "../../render/RenderingContext";
 import { Texture2D } from "../../render/Texture2D";
 import { SpriteFrame } from "./SpriteFrame";

@@ -2,12 +2,12 @@
 // Each runs the image flush rule, works out the texture coordinates and hands one quad to the batcher, flushing
 // when the batcher answers full. Texture coordinates are absolute, 0..1 across the power-of-two texture. The
 // quad's numbers reach the batcher through its `_quad` scratch, not as arguments, so no number is boxed per quad.
-import type { Point } from "../math/Point";
-import { Debug } from "../util/Debug";
+import type { Point } from "../../math/Point";
+import { Debug } from "../../util/Debug";
+import { DrawTextureForm } from "../RenderingContext";
+import type { Texture2D } from "../Texture2D";
 import type { DecoratedWebGLRenderingContext } from "./DecoratedWebGLRenderingContext";
 import type { FastSpriteFields } from "./GeometryBatcher";
-import { DrawTextureForm } from "./RenderingContext";
-import type { Texture2D } from "./Texture2D";
 
 /** Printed when a texture is uploaded at its first draw. */
 export const LAZY_UPLOAD_WARNING = " --- lazy image to texture call.  --- deprecated and dangerous.";

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { Matrix3 } from "../math/Matrix3";
-import { Path } from "../math/Path";
-import { CompositeOperation, LineCap, LineJoin } from "./RenderingContext";
+import { Matrix3 } from "../../math/Matrix3";
+import { Path } from "../../math/Path";
+import { CompositeOperation, LineCap, LineJoin } from "../RenderingContext";
 import { RenderingContextSnapshot } from "./RenderingContextSnapshot";
 
 function translated(tx: number, ty: number): RenderingContextSnapshot {

@@ -2,10 +2,8 @@
 // transform makes no WebGL call; it is examined when geometry is batched, and the pending batch is drawn only when
 // the program, texture, blend mode or solid-colour transform must change, when the store is full, and at the end
 // of the frame. The context owns its state cache (one for its whole life), batcher, programs and snapshot.
-import type { Color } from "../math/Color";
-import { Matrix3 } from "../math/Matrix3";
-import { type BatchFlusher, GeometryBatcher } from "./GeometryBatcher";
-import { MeshColorFlushConditions } from "./MeshColorFlushConditions";
+import type { Color } from "../../math/Color";
+import { Matrix3 } from "../../math/Matrix3";
 import {
   CompositeOperation,
   getDrawTextureForm,
@@ -13,13 +11,15 @@ import {
   LineJoin,
   RENDERER_TYPE_WEBGL,
   type WebGLOnlyRenderingContext,
-} from "./RenderingContext";
+} from "../RenderingContext";
+import type { Texture2D } from "../Texture2D";
+import { type BatchFlusher, GeometryBatcher } from "./GeometryBatcher";
+import { MeshColorFlushConditions } from "./MeshColorFlushConditions";
 import { RenderingContextSnapshot } from "./RenderingContextSnapshot";
 import { FastTextureShader } from "./shader/FastTextureShader";
 import { SolidColorShader } from "./shader/SolidColorShader";
 import { TexturePatternShader } from "./shader/TexturePatternShader";
 import { MeshShader, TextureShader } from "./shader/TextureShader";
-import type { Texture2D } from "./Texture2D";
 import { compositeBlendDestination, compositeBlendSource, compositeNeedsPremultipliedColor } from "./WebGLBlend";
 import {
   createWebGLContext,

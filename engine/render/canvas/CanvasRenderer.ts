@@ -1,9 +1,9 @@
 // The renderer on the host's 2D drawing context of the surface, decorated with the engine's operations.
-import { AssetManager } from "../plugin/asset/AssetManager";
-import { extendClass } from "../util/extend";
+import { AssetManager } from "../../plugin/asset/AssetManager";
+import { extendClass } from "../../util/extend";
+import { Renderer } from "../Renderer";
+import { RENDERER_TYPE_CANVAS, type RendererType } from "../RenderingContext";
 import { type DecoratedCanvasRenderingContext, dc2d } from "./CanvasRenderingContext";
-import { Renderer } from "./Renderer";
-import { RENDERER_TYPE_CANVAS, type RendererType } from "./RenderingContext";
 
 export class CanvasRenderer extends Renderer {
   declare _renderingContext: DecoratedCanvasRenderingContext;

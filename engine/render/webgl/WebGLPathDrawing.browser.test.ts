@@ -1,13 +1,13 @@
 // Fills and strokes on a real WebGL context: what reaches the batcher's store, checked against the triangle lists
 // the path geometry builds, and what reaches the GPU (draw and upload calls, wrapped on the real context).
 import { afterEach, describe, expect, it } from "vitest";
-import { Color } from "../math/Color";
-import { Matrix3 } from "../math/Matrix3";
-import { Path } from "../math/Path";
-import { Shape } from "../math/Shape";
+import { Color } from "../../math/Color";
+import { Matrix3 } from "../../math/Matrix3";
+import { Path } from "../../math/Path";
+import { Shape } from "../../math/Shape";
+import { CompositeOperation, LineCap, LineJoin } from "../RenderingContext";
+import { Texture2D } from "../Texture2D";
 import type { DecoratedWebGLRenderingContext } from "./DecoratedWebGLRenderingContext";
-import { CompositeOperation, LineCap, LineJoin } from "./RenderingContext";
-import { Texture2D } from "./Texture2D";
 import { WebGLRenderer } from "./WebGLRenderer";
 
 const renderers: WebGLRenderer[] = [];

@@ -1,7 +1,7 @@
 // Base of the drawing programs: builds a linked program from a definition, keeps one handle per uniform and per
 // attribute, and switches the attribute arrays with the program. Programs are never deleted: they live as long as
 // the rendering context that built them, tied to the state cache they were built with.
-import type { Matrix3 } from "../../math/Matrix3";
+import type { Matrix3 } from "../../../math/Matrix3";
 import type { WebGLState } from "../WebGLState";
 import { Attribute } from "./Attribute";
 import { type MatrixUniform, Uniform, type UniformValue } from "./Uniform";

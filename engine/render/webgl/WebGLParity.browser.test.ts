@@ -10,11 +10,11 @@ import {
   type Pixels,
   readCanvasOverBlack,
   readWebGL,
-} from "../../test/helpers/pixels";
-import { Color } from "../math/Color";
-import { CanvasRenderer } from "./CanvasRenderer";
-import { CompositeOperation, type RenderingContext } from "./RenderingContext";
-import { Texture2D } from "./Texture2D";
+} from "../../../test/helpers/pixels";
+import { Color } from "../../math/Color";
+import { CanvasRenderer } from "../canvas/CanvasRenderer";
+import { CompositeOperation, type RenderingContext } from "../RenderingContext";
+import { Texture2D } from "../Texture2D";
 import { WebGLRenderer } from "./WebGLRenderer";
 
 const SIZE = 32;

@@ -1,11 +1,11 @@
 // The drawing state the WebGL context batches its geometry with. The colour and pattern fields are references to
 // arrays and objects the context owns: the snapshot only swaps references, never writes into them. Tracing goes
 // through the current matrix, so the current path holds final (canvas-pixel) coordinates.
-import { Matrix3 } from "../math/Matrix3";
-import { Path } from "../math/Path";
-import type { StrokeGeometryAttributes } from "../math/path/geometry/StrokeGeometry";
-import { getDistanceVector } from "../math/path/Segment";
-import { CompositeOperation, LineCap, LineJoin, type Pattern } from "./RenderingContext";
+import { Matrix3 } from "../../math/Matrix3";
+import { Path } from "../../math/Path";
+import type { StrokeGeometryAttributes } from "../../math/path/geometry/StrokeGeometry";
+import { getDistanceVector } from "../../math/path/Segment";
+import { CompositeOperation, LineCap, LineJoin, type Pattern } from "../RenderingContext";
 
 // One stroke request object for every snapshot, filled just before each request (single host thread).
 const __strokeAttributes: StrokeGeometryAttributes = {

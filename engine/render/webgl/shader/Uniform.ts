@@ -1,6 +1,6 @@
 // One handle per uniform of a linked program. A value set with `setValue` travels to the program only at
 // `updateValue`, and only when it differs from the value last sent.
-import { extendClass } from "../../util/extend";
+import { extendClass } from "../../../util/extend";
 import { tagUniformLocation, type UniformLocation, type WebGLState } from "../WebGLState";
 
 /** A uniform's value: a number (samplers, scalars), a list of numbers (vectors, matrices), or none yet. */

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type Pixels, readWebGL } from "../../test/helpers/pixels";
-import { Color } from "../math/Color";
-import { Matrix3 } from "../math/Matrix3";
-import { Path } from "../math/Path";
-import { Vector } from "../math/Point";
-import { Debug } from "../util/Debug";
+import { type Pixels, readWebGL } from "../../../test/helpers/pixels";
+import { Color } from "../../math/Color";
+import { Matrix3 } from "../../math/Matrix3";
+import { Path } from "../../math/Path";
+import { Vector } from "../../math/Point";
+import { Debug } from "../../util/Debug";
+import { CompositeOperation, ORIGIN_BOTTOM, ORIGIN_TOP, setRenderOrigin } from "../RenderingContext";
+import { Texture2D } from "../Texture2D";
 import { FillStyleType } from "./DecoratedWebGLRenderingContext";
-import { CompositeOperation, ORIGIN_BOTTOM, ORIGIN_TOP, setRenderOrigin } from "./RenderingContext";
-import { Texture2D } from "./Texture2D";
 import type { FastBatchedSprite } from "./WebGLImageDrawing";
 import { WebGLRenderer } from "./WebGLRenderer";
 

@@ -1,5 +1,5 @@
 // Program 0: solid-colour triangles (rectangles, filled and stroked paths), drawn with the sequential index list.
-import { extendClass } from "../../util/extend";
+import { extendClass } from "../../../util/extend";
 import type { WebGLState } from "../WebGLState";
 import {
   AbstractShader,

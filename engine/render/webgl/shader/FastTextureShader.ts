@@ -1,6 +1,6 @@
 // Program 2: fast sprite quads. All four vertices of a sprite carry its position, rotation and scale; the vertex
 // stage builds each corner from its offset, so the processor only copies the sprite's fields.
-import { extendClass } from "../../util/extend";
+import { extendClass } from "../../../util/extend";
 import type { WebGLState } from "../WebGLState";
 import {
   AbstractShader,

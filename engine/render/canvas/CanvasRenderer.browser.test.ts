@@ -1,18 +1,18 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
-import { Matrix3 } from "../math/Matrix3";
-import { AssetManager } from "../plugin/asset/AssetManager";
-import { CanvasRenderer } from "./CanvasRenderer";
-import { Renderer } from "./Renderer";
+import { Matrix3 } from "../../math/Matrix3";
+import { AssetManager } from "../../plugin/asset/AssetManager";
+import { Renderer } from "../Renderer";
 import {
   CompositeOperation,
   ORIGIN_BOTTOM,
   ORIGIN_TOP,
   type RenderingContext,
   setRenderOrigin,
-} from "./RenderingContext";
-import { ScaleContentSceneHint as Hint, ScalePosition as P, ScaleManagerStrategy as S } from "./ScaleManager";
-import { Texture2D } from "./Texture2D";
+} from "../RenderingContext";
+import { ScaleContentSceneHint as Hint, ScalePosition as P, ScaleManagerStrategy as S } from "../ScaleManager";
+import { Texture2D } from "../Texture2D";
+import { CanvasRenderer } from "./CanvasRenderer";
 
 const canvases: HTMLCanvasElement[] = [];
 

@@ -4,7 +4,7 @@
 // it inside a colour product instead, so for them the programs output the colour premultiplied by its alpha. A factor "1 − destination alpha"
 // becomes SRC_ALPHA_SATURATE, min(αs, 1 − αd): exact when either alpha is 0 or 1. The engine's surface has no
 // alpha channel by default (destination alpha reads 1), where every Porter-Duff mode below is exact.
-import { CompositeOperation } from "./RenderingContext";
+import { CompositeOperation } from "../RenderingContext";
 
 // WebGL 1 enum values, so the table needs no context at hand.
 const ZERO = 0;

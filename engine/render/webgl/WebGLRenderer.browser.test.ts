@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AssetManager } from "../plugin/asset/AssetManager";
-import { CanvasRenderer } from "./CanvasRenderer";
+import { AssetManager } from "../../plugin/asset/AssetManager";
+import { CanvasRenderer } from "../canvas/CanvasRenderer";
+import type { Renderer } from "../Renderer";
+import { Texture2D } from "../Texture2D";
 import { DecoratedWebGLRenderingContext } from "./DecoratedWebGLRenderingContext";
-import type { Renderer } from "./Renderer";
-import { Texture2D } from "./Texture2D";
 import { autodetectRenderer, WebGLRenderer } from "./WebGLRenderer";
 
 const made: Renderer[] = [];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { Matrix3 } from "../math/Matrix3";
-import { Vector } from "../math/Point";
+import { Matrix3 } from "../../math/Matrix3";
+import { Vector } from "../../math/Point";
 import { GeometryBatcher } from "./GeometryBatcher";
 import { RenderingContextSnapshot } from "./RenderingContextSnapshot";
 import type { AbstractShader } from "./shader/AbstractShader";

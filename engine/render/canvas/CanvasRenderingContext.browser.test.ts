@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Color } from "../math/Color";
-import type { SegmentDrawingContext } from "../math/path/Segment";
-import { type CanvasContextOwner, type DecoratedCanvasRenderingContext, dc2d } from "./CanvasRenderingContext";
+import { Color } from "../../math/Color";
+import type { SegmentDrawingContext } from "../../math/path/Segment";
 import {
   CompositeOperation,
   ORIGIN_BOTTOM,
@@ -10,8 +9,9 @@ import {
   RENDERER_TYPE_CANVAS,
   type RenderingContext,
   setRenderOrigin,
-} from "./RenderingContext";
-import { Texture2D } from "./Texture2D";
+} from "../RenderingContext";
+import { Texture2D } from "../Texture2D";
+import { type CanvasContextOwner, type DecoratedCanvasRenderingContext, dc2d } from "./CanvasRenderingContext";
 
 type RGBA = [number, number, number, number];
 const RED: RGBA = [255, 0, 0, 255];

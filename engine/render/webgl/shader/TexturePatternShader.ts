@@ -1,5 +1,5 @@
 // Program 3: a texture region repeated over solid geometry. Built with the others; no drawing operation selects it.
-import { extendClass } from "../../util/extend";
+import { extendClass } from "../../../util/extend";
 import type { WebGLState } from "../WebGLState";
 import {
   AbstractShader,

@@ -1,6 +1,6 @@
 // How the solid-colour program was last set up: screen-space geometry (already in canvas pixels, identity
 // transform) or local-space geometry drawn through the matrix it was batched under.
-import { Matrix3 } from "../math/Matrix3";
+import { Matrix3 } from "../../math/Matrix3";
 import type { RenderingContextSnapshot } from "./RenderingContextSnapshot";
 import type { SolidColorShader } from "./shader/SolidColorShader";
 

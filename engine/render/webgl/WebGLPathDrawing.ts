@@ -2,11 +2,11 @@
 // the snapshot's current path, `fillRect`, fills and strokes of the current path and of `Path` objects, and
 // `drawMesh`. Installed on the context's prototype, so they are the context's own members. Style setters, line
 // attributes and tracing make no WebGL call and never flush; they take effect at the next fill, stroke or rectangle.
-import { Color } from "../math/Color";
-import type { Path } from "../math/Path";
+import { Color } from "../../math/Color";
+import type { Path } from "../../math/Path";
+import { LineCap, LineJoin, lineCapFromText, lineJoinFromText, type Pattern } from "../RenderingContext";
+import type { Texture2D } from "../Texture2D";
 import type { DecoratedWebGLRenderingContext } from "./DecoratedWebGLRenderingContext";
-import { LineCap, LineJoin, lineCapFromText, lineJoinFromText, type Pattern } from "./RenderingContext";
-import type { Texture2D } from "./Texture2D";
 
 type Ctx = DecoratedWebGLRenderingContext;
 

@@ -1,6 +1,6 @@
 // The WebGL context's vocabulary (program kinds, flags) and the setup steps that touch the host: making the WebGL
 // context and filling the projections.
-import type { Matrix3 } from "../math/Matrix3";
+import type { Matrix3 } from "../../math/Matrix3";
 import type { FastTextureShader } from "./shader/FastTextureShader";
 import type { SolidColorShader } from "./shader/SolidColorShader";
 import type { TexturePatternShader } from "./shader/TexturePatternShader";

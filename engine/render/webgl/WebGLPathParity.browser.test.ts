@@ -11,14 +11,14 @@ import {
   type Pixels,
   readCanvasOverBlack,
   readWebGL,
-} from "../../test/helpers/pixels";
-import { Color } from "../math/Color";
-import { Path } from "../math/Path";
-import { Rectangle } from "../math/Rectangle";
-import { Shape } from "../math/Shape";
-import { SpriteFrame } from "../node/sprite/SpriteFrame";
-import { CanvasRenderer } from "./CanvasRenderer";
-import { Mesh } from "./Mesh";
+} from "../../../test/helpers/pixels";
+import { Color } from "../../math/Color";
+import { Path } from "../../math/Path";
+import { Rectangle } from "../../math/Rectangle";
+import { Shape } from "../../math/Shape";
+import { SpriteFrame } from "../../node/sprite/SpriteFrame";
+import { CanvasRenderer } from "../canvas/CanvasRenderer";
+import { Mesh } from "../Mesh";
 import {
   CompositeOperation,
   LineCap,
@@ -27,8 +27,8 @@ import {
   LineJoinToText,
   RENDERER_TYPE_WEBGL,
   type RenderingContext,
-} from "./RenderingContext";
-import { Texture2D } from "./Texture2D";
+} from "../RenderingContext";
+import { Texture2D } from "../Texture2D";
 import { WebGLRenderer } from "./WebGLRenderer";
 
 const SIZE = 32;

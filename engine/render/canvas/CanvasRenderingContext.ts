@@ -1,6 +1,6 @@
 // The canvas implementation of the drawing contract: the host's own 2D context of the renderer's surface,
 // extended in place. What the host already does under the contract's name stays the host's.
-import { Color } from "../math/Color";
+import { Color } from "../../math/Color";
 import {
   CompositeOperation,
   CompositeOperationToCanvas,
@@ -12,8 +12,8 @@ import {
   RENDERER_TYPE_CANVAS,
   type RenderingContext,
   type RenderPath,
-} from "./RenderingContext";
-import type { Texture2D } from "./Texture2D";
+} from "../RenderingContext";
+import type { Texture2D } from "../Texture2D";
 
 /** What the decoration needs of its renderer. */
 export interface CanvasContextOwner {

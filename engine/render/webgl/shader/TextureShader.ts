@@ -1,6 +1,6 @@
 // Program 1: textured quads whose corners the batcher has already put in canvas pixels.
 // Program 4: textured triangle meshes in one colour, moved by their own transform.
-import { extendClass } from "../../util/extend";
+import { extendClass } from "../../../util/extend";
 import type { WebGLState } from "../WebGLState";
 import {
   AbstractShader,

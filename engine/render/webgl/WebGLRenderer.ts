@@ -1,14 +1,14 @@
 // The renderer kind that draws through `DecoratedWebGLRenderingContext`, and the choice between it and the canvas
 // renderer. The context is made before the registered textures are prepared, so the state cache exists when the
 // uploads run.
-import { AssetManager } from "../plugin/asset/AssetManager";
-import { Debug } from "../util/Debug";
-import { extendClass } from "../util/extend";
-import { CanvasRenderer } from "./CanvasRenderer";
+import { AssetManager } from "../../plugin/asset/AssetManager";
+import { Debug } from "../../util/Debug";
+import { extendClass } from "../../util/extend";
+import { CanvasRenderer } from "../canvas/CanvasRenderer";
+import { Renderer } from "../Renderer";
+import { RENDERER_TYPE_WEBGL, type RendererType } from "../RenderingContext";
+import type { Texture2D } from "../Texture2D";
 import { DecoratedWebGLRenderingContext } from "./DecoratedWebGLRenderingContext";
-import { Renderer } from "./Renderer";
-import { RENDERER_TYPE_WEBGL, type RendererType } from "./RenderingContext";
-import type { Texture2D } from "./Texture2D";
 import type { WebGLState } from "./WebGLState";
 
 export class WebGLRenderer extends Renderer {

@@ -6,8 +6,8 @@
 // numbers over in the batcher's `_quad` scratch rather than as arguments (a fractional number passed to a call the
 // optimiser does not inline is boxed), and vertices are written in place, colour words included. Module scratch
 // is shared by every batcher (not reentrant; single host thread).
-import type { Matrix3 } from "../math/Matrix3";
-import type { Point } from "../math/Point";
+import type { Matrix3 } from "../../math/Matrix3";
+import type { Point } from "../../math/Point";
 import type { RenderingContextSnapshot } from "./RenderingContextSnapshot";
 import { Buffer } from "./shader/Buffer";
 import type { WebGLState } from "./WebGLState";
