@@ -78,6 +78,7 @@ import { CanvasRenderer } from "./render/canvas/CanvasRenderer";
 import { dc2d } from "./render/canvas/CanvasRenderingContext";
 import { Mesh } from "./render/Mesh";
 import { Renderer } from "./render/Renderer";
+import { autodetectRenderer } from "./render/RendererSelection";
 import { RendererUtil } from "./render/RendererUtil";
 import {
   CanvasToComposite,
@@ -120,7 +121,7 @@ import { SolidColorShader } from "./render/webgl/shader/SolidColorShader";
 import { TexturePatternShader } from "./render/webgl/shader/TexturePatternShader";
 import { MeshShader, TextureShader } from "./render/webgl/shader/TextureShader";
 import { MatrixUniform, TextureUniform, Uniform } from "./render/webgl/shader/Uniform";
-import { autodetectRenderer, WebGLRenderer } from "./render/webgl/WebGLRenderer";
+import { WebGLRenderer } from "./render/webgl/WebGLRenderer";
 import { WebGLState } from "./render/webgl/WebGLState";
 import { type ZkRoot, zk } from "./root";
 import { Transition, TransitionFade } from "./transition/Transition";

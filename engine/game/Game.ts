@@ -9,6 +9,7 @@ import { AssetManager } from "../plugin/asset/AssetManager";
 import type { Resource } from "../plugin/loader/Resource";
 import { CanvasRenderer } from "../render/canvas/CanvasRenderer";
 import type { Renderer } from "../render/Renderer";
+import { autodetectRenderer } from "../render/RendererSelection";
 import {
   type FullScreenCallback,
   type OrientationErrorCallback,
@@ -18,7 +19,7 @@ import {
   ScaleManagerStrategy,
   ScalePosition,
 } from "../render/ScaleManager";
-import { autodetectRenderer, WebGLRenderer } from "../render/webgl/WebGLRenderer";
+import { WebGLRenderer } from "../render/webgl/WebGLRenderer";
 import { zk } from "../root";
 
 /** The design-resolution description; the defaults and the upper-cased names are written back into it. */

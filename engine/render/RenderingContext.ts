@@ -4,7 +4,6 @@
 import type { Color } from "../math/Color";
 import type { SegmentDrawingContext } from "../math/path/Segment";
 import type { Texture2D } from "./Texture2D";
-import type { WebGLState } from "./webgl/WebGLState";
 
 /** y grows upwards; a node's local origin is its bottom-left corner. */
 export const ORIGIN_BOTTOM = 1;
@@ -282,10 +281,19 @@ export interface RenderingContext {
   ): void;
 }
 
+/**
+ * What shared code needs of the WebGL backend's state cache: the context itself, for uploads, and the cached
+ * texture bind. Declared here so shared code never imports the backend; the backend's `WebGLState` is one.
+ */
+export interface GLStateCache {
+  _gl: WebGLRenderingContext;
+  bindTexture(target: number, texture: WebGLTexture | null): void;
+}
+
 /** The operations callers reach only after testing `type === RENDERER_TYPE_WEBGL`. */
 export interface WebGLOnlyRenderingContext extends RenderingContext {
   /** The state cache of the context's WebGL context; textures upload through it. */
-  _webglState: WebGLState;
+  _webglState: GLStateCache;
   /** Same as `setTintColor`. */
   set tintColor(color: Color);
   /** Adds one sprite quad from the sprite's world-space corners to the batch. */

@@ -1,7 +1,6 @@
 // One pixel source (an image or canvas element) for both renderers. The 2D canvas draws the element itself; WebGL
 // gets a power-of-two GPU copy made once through a context's state cache, after which the element is dropped.
-import { ORIGIN_BOTTOM, RENDER_ORIGIN } from "./RenderingContext";
-import type { WebGLState } from "./webgl/WebGLState";
+import { type GLStateCache, ORIGIN_BOTTOM, RENDER_ORIGIN } from "./RenderingContext";
 
 /** What a texture can wrap. */
 export type TextureElement = HTMLImageElement | HTMLCanvasElement;
@@ -31,7 +30,7 @@ export class Texture2D {
   /** Id given at construction with an element. */
   _name: string | undefined = undefined;
   /** State cache of the WebGL context holding the GPU copy. */
-  _webglState: WebGLState | null = null;
+  _webglState: GLStateCache | null = null;
   _glId: WebGLTexture | null = null;
   /** Power-of-two size of the GPU texture, pixels. */
   _textureWidth = 0;
@@ -117,7 +116,7 @@ export class Texture2D {
    * Uploads the element into a new GPU texture of the state's context, at most once. Without a state, with a GPU
    * copy already, or with no element (never loaded, or released), nothing happens.
    */
-  __setAsGLTexture(state?: WebGLState | null): this {
+  __setAsGLTexture(state?: GLStateCache | null): this {
     const image = this._image;
     if (!state || this._glId !== null || image === null) return this;
     const gl = state._gl;
@@ -210,7 +209,7 @@ export class Texture2D {
   }
 
   // The state cache with this texture bound, or null before the upload and after `release` (nothing to set then).
-  __boundState(): WebGLState | null {
+  __boundState(): GLStateCache | null {
     const state = this._webglState;
     if (state === null || this._glId === null) return null;
     state.bindTexture(state._gl.TEXTURE_2D, this._glId);

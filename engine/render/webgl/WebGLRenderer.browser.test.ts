@@ -2,9 +2,10 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { AssetManager } from "../../plugin/asset/AssetManager";
 import { CanvasRenderer } from "../canvas/CanvasRenderer";
 import type { Renderer } from "../Renderer";
+import { autodetectRenderer } from "../RendererSelection";
 import { Texture2D } from "../Texture2D";
 import { DecoratedWebGLRenderingContext } from "./DecoratedWebGLRenderingContext";
-import { autodetectRenderer, WebGLRenderer } from "./WebGLRenderer";
+import { WebGLRenderer } from "./WebGLRenderer";
 
 const made: Renderer[] = [];
 const pageCanvases: HTMLCanvasElement[] = [];

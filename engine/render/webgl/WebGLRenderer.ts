@@ -1,10 +1,8 @@
-// The renderer kind that draws through `DecoratedWebGLRenderingContext`, and the choice between it and the canvas
-// renderer. The context is made before the registered textures are prepared, so the state cache exists when the
-// uploads run.
+// The renderer kind that draws through `DecoratedWebGLRenderingContext`. The context is made before the registered
+// textures are prepared, so the state cache exists when the uploads run. Choosing between this and the canvas
+// renderer is RendererSelection's job, so this backend never imports the other.
 import { AssetManager } from "../../plugin/asset/AssetManager";
-import { Debug } from "../../util/Debug";
 import { extendClass } from "../../util/extend";
-import { CanvasRenderer } from "../canvas/CanvasRenderer";
 import { Renderer } from "../Renderer";
 import { RENDERER_TYPE_WEBGL, type RendererType } from "../RenderingContext";
 import type { Texture2D } from "../Texture2D";
@@ -73,36 +71,4 @@ export function isWebGLAvailable(): boolean {
   } catch {
     return false;
   }
-}
-
-/**
- * A canvas the canvas renderer can draw on after WebGL failed on `canvas`: the same element when it gives a 2D
- * context, else a fresh copy of it (same attributes, in its place in the page), since a canvas that holds a WebGL
- * context never gives a 2D one.
- */
-function canvasForFallback(canvas: HTMLCanvasElement | null): HTMLCanvasElement | null {
-  if (canvas === null || canvas.getContext("2d") !== null) return canvas;
-  const fresh = canvas.cloneNode(false) as HTMLCanvasElement;
-  canvas.replaceWith(fresh);
-  return fresh;
-}
-
-/**
- * A `WebGLRenderer` when the host offers WebGL, else a `CanvasRenderer`, on the page's canvas with the given id
- * (a canvas of its own when there is none). A width or height of 0 or none counts as 800 or 600. When the probe
- * succeeds but WebGL cannot be set up on the canvas, the canvas renderer is built instead.
- */
-export function autodetectRenderer(width?: number, height?: number, canvasId?: string): Renderer {
-  const w = width || 800;
-  const h = height || 600;
-  const element = canvasId === undefined ? null : document.getElementById(canvasId);
-  const canvas = element instanceof HTMLCanvasElement ? element : null;
-  if (isWebGLAvailable()) {
-    try {
-      return new WebGLRenderer(w, h, canvas);
-    } catch (e) {
-      Debug.warn("WebGL could not be set up; drawing with the 2D canvas.", e);
-    }
-  }
-  return new CanvasRenderer(w, h, canvasForFallback(canvas));
 }

@@ -204,17 +204,3 @@ export class AbstractShader {
     uniform.setValue(IDENTITY_MATRIX4);
   }
 }
-
-/** The named uniform of a program's own definition; a missing one is a fault of that definition. */
-export function requireUniform<U extends Uniform>(shader: AbstractShader, name: string): U {
-  const uniform = shader.findUniform(name);
-  if (uniform === null) throw new Error(`Program has no uniform ${name}`);
-  return uniform as U;
-}
-
-/** The named attribute of a program's own definition. */
-export function requireAttribute(shader: AbstractShader, name: string): Attribute {
-  const attribute = shader.findAttribute(name);
-  if (attribute === null) throw new Error(`Program has no attribute ${name}`);
-  return attribute;
-}

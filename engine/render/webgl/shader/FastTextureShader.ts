@@ -2,18 +2,10 @@
 // stage builds each corner from its offset, so the processor only copies the sprite's fields.
 import { extendClass } from "../../../util/extend";
 import type { WebGLState } from "../WebGLState";
-import {
-  AbstractShader,
-  type AbstractShaderInitializer,
-  IDENTITY_MATRIX4,
-  requireAttribute,
-  requireUniform,
-} from "./AbstractShader";
+import { IDENTITY_MATRIX4 } from "./AbstractShader";
 import type { Attribute } from "./Attribute";
+import { DeclaredShader, type ShaderDeclaration } from "./DeclaredShader";
 import type { MatrixUniform, TextureUniform } from "./Uniform";
-
-/** Bytes a vertex: x, y, colour word, u, v, offset x, offset y, rotation (degrees), scale x, scale y. */
-const STRIDE = 40;
 
 // Positions in high precision: sprite coordinates of hundreds of units lose whole pixels in low precision.
 const VERTEX_SHADER = [
@@ -53,58 +45,44 @@ const FRAGMENT_SHADER = [
   "}",
 ];
 
-function definition(): AbstractShaderInitializer {
-  return {
-    vertexShader: VERTEX_SHADER,
-    fragmentShader: FRAGMENT_SHADER,
-    uniforms: {
-      uProjection: { type: "m4v", value: IDENTITY_MATRIX4 },
-      uTextureSampler: { type: "t", value: null },
-      // Maps sprite positions (game units) to canvas pixels before the projection; identity until set.
-      uTransform: { type: "m4v", value: IDENTITY_MATRIX4 },
-      // 0: straight fragment colour; 1: premultiplied by its alpha (set with the blend mode).
-      uPremultiply: { type: "1f", value: 0 },
-    },
-    attributes: ["aPosition", "aColor", "aTexture", "aAnchorPosition", "aRotation", "aScale"],
-  };
-}
+const FAST_TEXTURE_PROGRAM: ShaderDeclaration = {
+  vertexShader: VERTEX_SHADER,
+  fragmentShader: FRAGMENT_SHADER,
+  uniforms: {
+    uProjection: { type: "m4v", value: IDENTITY_MATRIX4 },
+    uTextureSampler: { type: "t", value: null },
+    // Maps sprite positions (game units) to canvas pixels before the projection; identity until set.
+    uTransform: { type: "m4v", value: IDENTITY_MATRIX4 },
+    // 0: straight fragment colour; 1: premultiplied by its alpha (set with the blend mode).
+    uPremultiply: { type: "1f", value: 0 },
+  },
+  // x, y, colour word, u, v, offset x, offset y, rotation (degrees), scale x, scale y.
+  stride: 40,
+  attributes: [
+    { name: "aPosition", size: 2, type: "float", offset: 0 },
+    { name: "aColor", size: 4, type: "color", offset: 8 },
+    { name: "aTexture", size: 2, type: "float", offset: 12 },
+    { name: "aAnchorPosition", size: 2, type: "float", offset: 20 },
+    { name: "aRotation", size: 1, type: "float", offset: 28 },
+    { name: "aScale", size: 2, type: "float", offset: 32 },
+  ],
+  sequentialIndex: false,
+};
 
-export class FastTextureShader extends AbstractShader {
+export class FastTextureShader extends DeclaredShader {
   declare _uniformProjection: MatrixUniform;
-  _uniformTextureSampler: TextureUniform;
+  declare _uniformTextureSampler: TextureUniform;
   /** Units-to-pixels and scene placement of the sprites, applied after the corner is built. */
-  _uniformTransform: MatrixUniform;
-  _attributePosition: Attribute;
-  _attributeColor: Attribute;
-  _attributeTexture: Attribute;
-  _attributeAnchorPosition: Attribute;
-  _attributeRotation: Attribute;
-  _attributeScale: Attribute;
+  declare _uniformTransform: MatrixUniform;
+  declare _attributePosition: Attribute;
+  declare _attributeColor: Attribute;
+  declare _attributeTexture: Attribute;
+  declare _attributeAnchorPosition: Attribute;
+  declare _attributeRotation: Attribute;
+  declare _attributeScale: Attribute;
 
   constructor(cache: WebGLState) {
-    super(cache, definition());
-    this._uniformTextureSampler = requireUniform(this, "uTextureSampler");
-    this._uniformProjection = requireUniform(this, "uProjection");
-    this._uniformTransform = requireUniform(this, "uTransform");
-    this._uniformPremultiply = requireUniform(this, "uPremultiply");
-    this._attributePosition = requireAttribute(this, "aPosition");
-    this._attributeColor = requireAttribute(this, "aColor");
-    this._attributeTexture = requireAttribute(this, "aTexture");
-    this._attributeAnchorPosition = requireAttribute(this, "aAnchorPosition");
-    this._attributeRotation = requireAttribute(this, "aRotation");
-    this._attributeScale = requireAttribute(this, "aScale");
-  }
-
-  override flushBuffersWithContent(_snapshot?: unknown): void {
-    this.__updateUniformValues();
-    const cache = this._webglState;
-    const gl = cache._gl;
-    cache.vertexAttribPointer(this._attributePosition._location, 2, gl.FLOAT, false, STRIDE, 0);
-    cache.vertexAttribPointer(this._attributeColor._location, 4, gl.UNSIGNED_BYTE, true, STRIDE, 8);
-    cache.vertexAttribPointer(this._attributeTexture._location, 2, gl.FLOAT, false, STRIDE, 12);
-    cache.vertexAttribPointer(this._attributeAnchorPosition._location, 2, gl.FLOAT, false, STRIDE, 20);
-    cache.vertexAttribPointer(this._attributeRotation._location, 1, gl.FLOAT, false, STRIDE, 28);
-    cache.vertexAttribPointer(this._attributeScale._location, 2, gl.FLOAT, false, STRIDE, 32);
+    super(cache, FAST_TEXTURE_PROGRAM);
   }
 }
-extendClass(FastTextureShader, AbstractShader);
+extendClass(FastTextureShader, DeclaredShader);

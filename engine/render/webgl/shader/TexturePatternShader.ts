@@ -1,18 +1,10 @@
 // Program 3: a texture region repeated over solid geometry. Built with the others; no drawing operation selects it.
 import { extendClass } from "../../../util/extend";
 import type { WebGLState } from "../WebGLState";
-import {
-  AbstractShader,
-  type AbstractShaderInitializer,
-  IDENTITY_MATRIX4,
-  requireAttribute,
-  requireUniform,
-} from "./AbstractShader";
+import { IDENTITY_MATRIX4 } from "./AbstractShader";
 import type { Attribute } from "./Attribute";
-import type { MatrixUniform, Uniform } from "./Uniform";
-
-/** Bytes a vertex: x, y as floats, then the colour word. */
-const STRIDE = 12;
+import { DeclaredShader, type ShaderDeclaration } from "./DeclaredShader";
+import type { MatrixUniform, TextureUniform, Uniform } from "./Uniform";
 
 // B = uPatternImageBounds (x0, y0, x1, y1 in texture fractions), D = its size. The pattern coordinate is affine
 // in the position, so it is formed per vertex; the wrap into B happens per fragment.
@@ -48,48 +40,38 @@ const FRAGMENT_SHADER = [
   "}",
 ];
 
-function definition(): AbstractShaderInitializer {
-  return {
-    vertexShader: VERTEX_SHADER,
-    fragmentShader: FRAGMENT_SHADER,
-    uniforms: {
-      uPatternImageBounds: { type: "4fv", value: [0, 0, 0, 0] },
-      uPatternBounds: { type: "2fv", value: [0, 0] },
-      uProjection: { type: "m4v", value: IDENTITY_MATRIX4 },
-      uTransform: { type: "m4v", value: IDENTITY_MATRIX4 },
-      uPatternTransform: { type: "m4v", value: IDENTITY_MATRIX4 },
-      uSampler: { type: "t", value: null },
-    },
-    attributes: ["aPosition", "aColor"],
-  };
-}
+const TEXTURE_PATTERN_PROGRAM: ShaderDeclaration = {
+  vertexShader: VERTEX_SHADER,
+  fragmentShader: FRAGMENT_SHADER,
+  uniforms: {
+    uPatternImageBounds: { type: "4fv", value: [0, 0, 0, 0] },
+    uPatternBounds: { type: "2fv", value: [0, 0] },
+    uProjection: { type: "m4v", value: IDENTITY_MATRIX4 },
+    uTransform: { type: "m4v", value: IDENTITY_MATRIX4 },
+    uPatternTransform: { type: "m4v", value: IDENTITY_MATRIX4 },
+    uSampler: { type: "t", value: null },
+  },
+  // x, y as floats, then the colour word.
+  stride: 12,
+  attributes: [
+    { name: "aPosition", size: 2, type: "float", offset: 0 },
+    { name: "aColor", size: 4, type: "color", offset: 8 },
+  ],
+  sequentialIndex: false,
+};
 
-export class TexturePatternShader extends AbstractShader {
+export class TexturePatternShader extends DeclaredShader {
   declare _uniformProjection: MatrixUniform;
-  _uniformTransform: MatrixUniform;
-  _uniformPatternTransform: MatrixUniform;
-  _uniformPatternImageBounds: Uniform;
-  _uniformPatternBounds: Uniform;
-  _attributePosition: Attribute;
-  _attributeColor: Attribute;
+  declare _uniformTransform: MatrixUniform;
+  declare _uniformPatternTransform: MatrixUniform;
+  declare _uniformPatternImageBounds: Uniform;
+  declare _uniformPatternBounds: Uniform;
+  declare _uniformSampler: TextureUniform;
+  declare _attributePosition: Attribute;
+  declare _attributeColor: Attribute;
 
   constructor(cache: WebGLState) {
-    super(cache, definition());
-    this._uniformProjection = requireUniform(this, "uProjection");
-    this._uniformTransform = requireUniform(this, "uTransform");
-    this._uniformPatternTransform = requireUniform(this, "uPatternTransform");
-    this._uniformPatternImageBounds = requireUniform(this, "uPatternImageBounds");
-    this._uniformPatternBounds = requireUniform(this, "uPatternBounds");
-    this._attributePosition = requireAttribute(this, "aPosition");
-    this._attributeColor = requireAttribute(this, "aColor");
-  }
-
-  override flushBuffersWithContent(_snapshot?: unknown): void {
-    this.__updateUniformValues();
-    const cache = this._webglState;
-    const gl = cache._gl;
-    cache.vertexAttribPointer(this._attributePosition._location, 2, gl.FLOAT, false, STRIDE, 0);
-    cache.vertexAttribPointer(this._attributeColor._location, 4, gl.UNSIGNED_BYTE, true, STRIDE, 8);
+    super(cache, TEXTURE_PATTERN_PROGRAM);
   }
 }
-extendClass(TexturePatternShader, AbstractShader);
+extendClass(TexturePatternShader, DeclaredShader);

@@ -2,20 +2,10 @@
 // Program 4: textured triangle meshes in one colour, moved by their own transform.
 import { extendClass } from "../../../util/extend";
 import type { WebGLState } from "../WebGLState";
-import {
-  AbstractShader,
-  type AbstractShaderInitializer,
-  IDENTITY_MATRIX4,
-  requireAttribute,
-  requireUniform,
-} from "./AbstractShader";
+import { IDENTITY_MATRIX4 } from "./AbstractShader";
 import type { Attribute } from "./Attribute";
+import { DeclaredShader, type ShaderDeclaration } from "./DeclaredShader";
 import type { MatrixUniform, TextureUniform, Uniform } from "./Uniform";
-
-/** Bytes a textured vertex: x, y, colour word, u, v. */
-const TEXTURE_STRIDE = 20;
-/** Bytes a mesh vertex: x, y, u, v. */
-const MESH_STRIDE = 16;
 
 const TEXTURE_VERTEX_SHADER = [
   "attribute vec2 aPosition;",
@@ -43,49 +33,39 @@ const TEXTURE_FRAGMENT_SHADER = [
   "}",
 ];
 
-function textureDefinition(): AbstractShaderInitializer {
-  return {
-    vertexShader: TEXTURE_VERTEX_SHADER,
-    fragmentShader: TEXTURE_FRAGMENT_SHADER,
-    uniforms: {
-      uProjection: { type: "m4v", value: IDENTITY_MATRIX4 },
-      uTextureSampler: { type: "t", value: null },
-      // 0: straight fragment colour; 1: premultiplied by its alpha (set with the blend mode).
-      uPremultiply: { type: "1f", value: 0 },
-    },
-    attributes: ["aPosition", "aColor", "aTexture"],
-  };
-}
+const TEXTURE_PROGRAM: ShaderDeclaration = {
+  vertexShader: TEXTURE_VERTEX_SHADER,
+  fragmentShader: TEXTURE_FRAGMENT_SHADER,
+  uniforms: {
+    uProjection: { type: "m4v", value: IDENTITY_MATRIX4 },
+    uTextureSampler: { type: "t", value: null },
+    // 0: straight fragment colour; 1: premultiplied by its alpha (set with the blend mode).
+    uPremultiply: { type: "1f", value: 0 },
+  },
+  // x, y, colour word, u, v.
+  stride: 20,
+  attributes: [
+    { name: "aPosition", size: 2, type: "float", offset: 0 },
+    { name: "aColor", size: 4, type: "color", offset: 8 },
+    { name: "aTexture", size: 2, type: "float", offset: 12 },
+  ],
+  sequentialIndex: false,
+};
 
-export class TextureShader extends AbstractShader {
+export class TextureShader extends DeclaredShader {
   declare _uniformProjection: MatrixUniform;
-  _uniformTextureSampler: TextureUniform;
+  declare _uniformTextureSampler: TextureUniform;
   /** None: corners are transformed before they are batched. */
   _uniformTransform: MatrixUniform | null = null;
-  _attributePosition: Attribute;
-  _attributeColor: Attribute;
-  _attributeTexture: Attribute;
+  declare _attributePosition: Attribute;
+  declare _attributeColor: Attribute;
+  declare _attributeTexture: Attribute;
 
   constructor(cache: WebGLState) {
-    super(cache, textureDefinition());
-    this._uniformTextureSampler = requireUniform(this, "uTextureSampler");
-    this._uniformProjection = requireUniform(this, "uProjection");
-    this._uniformPremultiply = requireUniform(this, "uPremultiply");
-    this._attributePosition = requireAttribute(this, "aPosition");
-    this._attributeColor = requireAttribute(this, "aColor");
-    this._attributeTexture = requireAttribute(this, "aTexture");
-  }
-
-  override flushBuffersWithContent(_snapshot?: unknown): void {
-    this.__updateUniformValues();
-    const cache = this._webglState;
-    const gl = cache._gl;
-    cache.vertexAttribPointer(this._attributePosition._location, 2, gl.FLOAT, false, TEXTURE_STRIDE, 0);
-    cache.vertexAttribPointer(this._attributeColor._location, 4, gl.UNSIGNED_BYTE, true, TEXTURE_STRIDE, 8);
-    cache.vertexAttribPointer(this._attributeTexture._location, 2, gl.FLOAT, false, TEXTURE_STRIDE, 12);
+    super(cache, TEXTURE_PROGRAM);
   }
 }
-extendClass(TextureShader, AbstractShader);
+extendClass(TextureShader, DeclaredShader);
 
 const MESH_VERTEX_SHADER = [
   "attribute vec2 aPosition;",
@@ -111,53 +91,38 @@ const MESH_FRAGMENT_SHADER = [
   "}",
 ];
 
-function meshDefinition(): AbstractShaderInitializer {
-  return {
-    vertexShader: MESH_VERTEX_SHADER,
-    fragmentShader: MESH_FRAGMENT_SHADER,
-    uniforms: {
-      uProjection: { type: "m4v", value: IDENTITY_MATRIX4 },
-      uTransform: { type: "m4v", value: IDENTITY_MATRIX4 },
-      uTextureSampler: { type: "t", value: null },
-      // Red, green, blue, alpha in 0..255; must be set before a mesh is drawn.
-      uColor: { type: "4fv", value: [1, 1, 1, 1] },
-      // 0: straight fragment colour; 1: premultiplied by its alpha (set with the blend mode).
-      uPremultiply: { type: "1f", value: 0 },
-    },
-    attributes: ["aPosition", "aTexture"],
-  };
-}
+const MESH_PROGRAM: ShaderDeclaration = {
+  vertexShader: MESH_VERTEX_SHADER,
+  fragmentShader: MESH_FRAGMENT_SHADER,
+  uniforms: {
+    uProjection: { type: "m4v", value: IDENTITY_MATRIX4 },
+    uTransform: { type: "m4v", value: IDENTITY_MATRIX4 },
+    uTextureSampler: { type: "t", value: null },
+    // Red, green, blue, alpha in 0..255; must be set before a mesh is drawn.
+    uColor: { type: "4fv", value: [1, 1, 1, 1] },
+    // 0: straight fragment colour; 1: premultiplied by its alpha (set with the blend mode).
+    uPremultiply: { type: "1f", value: 0 },
+  },
+  // x, y, u, v.
+  stride: 16,
+  attributes: [
+    { name: "aPosition", size: 2, type: "float", offset: 0 },
+    { name: "aTexture", size: 2, type: "float", offset: 8 },
+  ],
+  // Triangle lists: every three vertices in order are one triangle.
+  sequentialIndex: true,
+};
 
-export class MeshShader extends AbstractShader {
+export class MeshShader extends DeclaredShader {
   declare _uniformProjection: MatrixUniform;
-  _uniformTextureSampler: TextureUniform;
-  _uniformTransform: MatrixUniform;
-  _uniformColor: Uniform;
-  _attributePosition: Attribute;
-  _attributeTexture: Attribute;
+  declare _uniformTextureSampler: TextureUniform;
+  declare _uniformTransform: MatrixUniform;
+  declare _uniformColor: Uniform;
+  declare _attributePosition: Attribute;
+  declare _attributeTexture: Attribute;
 
   constructor(cache: WebGLState) {
-    super(cache, meshDefinition());
-    this._uniformTextureSampler = requireUniform(this, "uTextureSampler");
-    this._uniformProjection = requireUniform(this, "uProjection");
-    this._uniformTransform = requireUniform(this, "uTransform");
-    this._uniformColor = requireUniform(this, "uColor");
-    this._uniformPremultiply = requireUniform(this, "uPremultiply");
-    this._attributePosition = requireAttribute(this, "aPosition");
-    this._attributeTexture = requireAttribute(this, "aTexture");
-  }
-
-  override flushBuffersWithContent(_snapshot?: unknown): void {
-    this.__updateUniformValues();
-    const cache = this._webglState;
-    const gl = cache._gl;
-    cache.vertexAttribPointer(this._attributePosition._location, 2, gl.FLOAT, false, MESH_STRIDE, 0);
-    cache.vertexAttribPointer(this._attributeTexture._location, 2, gl.FLOAT, false, MESH_STRIDE, 8);
-  }
-
-  /** Triangle lists: every three vertices in order are one triangle. */
-  override useMeshIndex(): boolean {
-    return true;
+    super(cache, MESH_PROGRAM);
   }
 }
-extendClass(MeshShader, AbstractShader);
+extendClass(MeshShader, DeclaredShader);
