@@ -30,7 +30,7 @@ import { type BlendConstants, installBlendConstants } from "./compat/BlendConsta
 import { Game } from "./game/Game";
 import { InputManagerEvent, MouseInputManagerEvent } from "./input/InputEvents";
 import { InputManager } from "./input/InputManager";
-import { KEYS, KeyboardInputManager } from "./input/KeyboardInputManager";
+import { KEYS, KeyActionInfo, KeyboardCursor, KeyboardInputManager, KeyInfo } from "./input/KeyboardInputManager";
 import { MouseInputManager } from "./input/MouseInputManager";
 import { PriorityInputNode } from "./input/PriorityInputNode";
 import { SceneGraphInputTreeNode } from "./input/SceneGraphInputTreeNode";
@@ -281,6 +281,9 @@ const input = {
   MouseInputManagerEvent,
   MouseInputManager,
   KEYS,
+  KeyInfo,
+  KeyActionInfo,
+  KeyboardCursor,
   KeyboardInputManager,
 };
 

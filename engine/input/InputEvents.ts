@@ -20,9 +20,9 @@ export class InputManagerEvent {
     return this._target;
   }
 
-  /** The event type name; empty only before the event is first initialised. */
-  get type(): string {
-    return this._type ?? "";
+  /** The event type name as stored; null before the event is first initialised. */
+  get type(): string | null {
+    return this._type;
   }
 
   initializeEventForTarget(target: Node | null, type: string): void {

@@ -1,8 +1,10 @@
-// A small drawn scene for the input tests: a canvas of 200 by 100 pixels shown at twice that size, a root node that
-// flips y as the director's world matrix does (units y up, canvas y down), and coloured nodes that overlap.
+// A small drawn scene for the input tests: a canvas of 200 by 100 pixels shown at twice that size by its scale
+// manager, a root node that flips y as the director's world matrix does (units y up, canvas y down), and coloured
+// nodes that overlap.
 import { Node } from "../node/Node";
 import { Scene } from "../node/Scene";
 import { CanvasRenderer } from "../render/canvas/CanvasRenderer";
+import { ScaleManagerStrategy, ScalePosition } from "../render/ScaleManager";
 
 export interface InputStage {
   canvas: HTMLCanvasElement;
@@ -30,10 +32,17 @@ function box(name: string, x: number, y: number, w: number, h: number, rgb: [num
 }
 
 export function buildStage(): InputStage {
+  const holder = document.createElement("div");
+  holder.style.cssText = "position:absolute;left:30px;top:20px;width:400px;height:200px";
   const canvas = document.createElement("canvas");
-  canvas.style.cssText = "position:absolute;left:30px;top:20px;width:400px;height:200px";
-  document.body.appendChild(canvas);
+  holder.appendChild(canvas);
+  document.body.appendChild(holder);
   const renderer = new CanvasRenderer(STAGE_WIDTH, STAGE_HEIGHT, canvas);
+  // Scaled at once and again by the manager's own delayed run, to the same 400 by 200.
+  const scale = renderer.getScaleManager();
+  scale.setReferenceParentNode(holder);
+  scale.setScale(ScaleManagerStrategy.SCALE_ASPECT, ScalePosition.LEFT);
+  scale.__setScaleImpl();
   const root = new Node();
   root.setPositionAnchor(0, 0).setPosition(0, STAGE_HEIGHT).setScale(1, -1);
   const scene = new Scene();
@@ -65,7 +74,7 @@ export function buildStage(): InputStage {
       return { clientX: r.left + (x * r.width) / STAGE_WIDTH, clientY: r.top + (y * r.height) / STAGE_HEIGHT };
     },
     dispose() {
-      canvas.remove();
+      holder.remove();
     },
   };
 }

@@ -186,14 +186,17 @@ describe("the pointer router on a touch host", () => {
     return event;
   }
 
-  it("listens to touch on the canvas only, falling back to the mouse listeners of the node", () => {
+  it("listens to touch on the canvas beside the mouse, falling back to the mouse listeners of the node", () => {
     (window as { ontouchstart?: unknown }).ontouchstart = null;
     input.enable(stage.canvas);
     const plain = stage.nodes.lonely;
     plain._inputEvents = Object.create(null);
     listen([plain], ["mousedown", "mouseup"]);
+    // A touch screen may have a mouse beside it.
     mouse("mousedown", 160, 50);
-    expect(log).toEqual([]);
+    mouse("mouseup", 160, 50);
+    expect(log).toEqual(["lonely mousedown 10,40", "lonely mouseup 10,40"]);
+    log.length = 0;
     touch("touchstart", 160, 50);
     touch("touchend", 160, 50);
     expect(log).toEqual(["lonely touchstart 10,40", "lonely touchend 10,40"]);

@@ -1,8 +1,9 @@
-// The process-wide pointer router: host mouse events, or the first touch point of touch events, become
+// The process-wide pointer router: host mouse events, and the first touch point of touch events, become
 // notifications on the nodes of one routed scene, with capture, hover, drag, click and double click. The state is
 // module-wide and shared by every director and input manager: the last `enable` wins.
 import { Vector } from "../math/Point";
 import type { Node } from "../node/Node";
+import type { NodeInputEvent } from "../node/NodeTypes";
 import { MouseInputManagerEvent, type PointerSource } from "./InputEvents";
 import type { InputSearchCallback } from "./SceneGraphInputTreeNode";
 
@@ -22,9 +23,22 @@ interface HostNavigator {
   userAgent?: string;
 }
 
+/** What a mouse event may tell of the device behind it (Chromium's input device capabilities). */
+interface MouseSource {
+  readonly sourceCapabilities?: { readonly firesTouchEvents?: boolean } | null;
+}
+
+// ms after the last touch event during which a mouse event that does not name its source counts as the browser's
+// compatibility copy of that touch.
+const TOUCH_MOUSE_WINDOW = 1000;
+
 let _target: HTMLCanvasElement | null = null;
-/** Which listener set `enable` installed, so that `disable` removes exactly those. */
+/** Whether `enable` added the touch listeners beside the mouse ones, so that `disable` removes exactly those. */
 let _targetHasTouch = false;
+/** Time stamp (ms, the events' clock) of the last touch event handled; null before any. */
+let _lastTouchTime: number | null = null;
+/** A finger is on the element: mouse events meanwhile are the browser's, moving its hover state about. */
+let _touchActive = false;
 let _scene: InputRoutedScene | null = null;
 /** The node that took the last press, or the node under the pointer while hovering. */
 let _currentCaptureNode: Node | null = null;
@@ -135,7 +149,8 @@ function setPrevScreenPoint(e: MouseInputManagerEvent): void {
 function notify(node: Node, e: MouseInputManagerEvent, type: string): unknown {
   e._type = type;
   e._target = node;
-  return node.notifyEvent(e);
+  // The type is set just above, so the event is never untyped here.
+  return node.notifyEvent(e as NodeInputEvent);
 }
 
 /** The routed scene's search with the event's local point, reset to the screen point first. */
@@ -148,6 +163,12 @@ function routeEvent(e: MouseInputManagerEvent, callback?: InputSearchCallback): 
 function localPointFor(node: Node, e: MouseInputManagerEvent): void {
   e._localPoint.set(e._screenPoint.x, e._screenPoint.y);
   node.isScreenPointInNode(e._localPoint);
+}
+
+// Sets the local point to the screen point in the node's local space, hidden or not.
+function convertedPointFor(node: Node, e: MouseInputManagerEvent): void {
+  e._localPoint.set(e._screenPoint.x, e._screenPoint.y);
+  node.getScreenPointInLocalSpace(e._localPoint);
 }
 
 function pressCandidate(n: Node | null): unknown {
@@ -211,7 +232,13 @@ function __inputMove(e: MouseInputManagerEvent, touch: boolean): void {
   const moveType = e._type as string;
   const outType = touch ? "touchout" : "mouseout";
   const overType = touch ? "touchover" : "mouseover";
-  if (_isMouseDown) _isDragging = true;
+  if (_isMouseDown && !_isDragging) {
+    // A move that goes nowhere (browsers send some after a press, or when the page changes under the pointer) is
+    // not the start of a drag: it would cost the click.
+    const prev = _prevScreenPoint;
+    if (prev !== null && prev.x === e._screenPoint.x && prev.y === e._screenPoint.y) return;
+    _isDragging = true;
+  }
   if (!_isDragging) {
     _event = e;
     _moveType = moveType;
@@ -228,16 +255,15 @@ function __inputMove(e: MouseInputManagerEvent, touch: boolean): void {
     if (n !== capture) {
       if (_isDraggingInCapture) {
         _isDraggingInCapture = false;
-        localPointFor(capture, e);
+        convertedPointFor(capture, e);
         notify(capture, e, outType);
       }
     } else if (!_isDraggingInCapture) {
       _isDraggingInCapture = true;
-      localPointFor(capture, e);
+      convertedPointFor(capture, e);
       notify(capture, e, overType);
     }
-    e._localPoint.set(e._screenPoint.x, e._screenPoint.y);
-    capture.getScreenPointInLocalSpace(e._localPoint);
+    convertedPointFor(capture, e);
     notify(capture, e, moveType);
   }
   setPrevScreenPoint(e);
@@ -267,43 +293,71 @@ function suppress(e: Event): boolean {
   return _scene !== null && _target !== null;
 }
 
+/**
+ * The mouse events a browser sends after a touch, copying it: those whose source says it fires touch events, or,
+ * where the host does not say, those that come soon after a touch. Only while touch is listened to as well.
+ */
+function isTouchCopy(e: MouseEvent): boolean {
+  if (!_targetHasTouch) return false;
+  if (_touchActive) return true;
+  const capabilities = (e as MouseSource).sourceCapabilities;
+  if (capabilities !== undefined && capabilities !== null) return capabilities.firesTouchEvents === true;
+  return _lastTouchTime !== null && e.timeStamp - _lastTouchTime < TOUCH_MOUSE_WINDOW;
+}
+
+function routesMouse(e: MouseEvent): boolean {
+  return suppress(e) && !isTouchCopy(e);
+}
+
 function onMouseDown(e: MouseEvent): void {
-  if (suppress(e)) __inputDown(createEvent(e, "mousedown"), false);
+  if (routesMouse(e)) __inputDown(createEvent(e, "mousedown"), false);
 }
 
 function onMouseUp(e: MouseEvent): void {
-  if (suppress(e)) __inputUp(createEvent(e, "mouseup"), false);
+  if (routesMouse(e)) __inputUp(createEvent(e, "mouseup"), false);
 }
 
 function onMouseMove(e: MouseEvent): void {
-  if (suppress(e)) __inputMove(createEvent(e, _isMouseDown ? "mousedrag" : "mousemove"), false);
+  if (routesMouse(e)) __inputMove(createEvent(e, _isMouseDown ? "mousedrag" : "mousemove"), false);
 }
 
 function onMouseOver(e: MouseEvent): void {
-  if (suppress(e)) __inputMove(createEvent(e, "mouseover"), false);
+  if (routesMouse(e)) __inputMove(createEvent(e, "mouseover"), false);
 }
 
 function onMouseOut(e: MouseEvent): void {
-  if (suppress(e)) __inputMove(createEvent(e, "mouseout"), false);
+  if (routesMouse(e)) __inputMove(createEvent(e, "mouseout"), false);
 }
 
 function onDoubleClick(e: MouseEvent): void {
-  if (suppress(e)) __inputDoubleClick(createEvent(e, "doubleclick"));
+  if (routesMouse(e)) __inputDoubleClick(createEvent(e, "doubleclick"));
+}
+
+function routesTouch(e: TouchEvent): boolean {
+  _lastTouchTime = e.timeStamp;
+  _touchActive = e.touches.length > 0;
+  return suppress(e);
 }
 
 function onTouchStart(e: TouchEvent): void {
   const touch = e.targetTouches[0];
-  if (suppress(e) && touch !== undefined) __inputDown(createEvent(touch, "touchstart"), true);
+  if (routesTouch(e) && touch !== undefined) __inputDown(createEvent(touch, "touchstart"), true);
+}
+
+// Not routed: only ends the touch for the mouse guard, so a cancelled touch does not silence the mouse.
+function onTouchCancel(e: TouchEvent): void {
+  _lastTouchTime = e.timeStamp;
+  _touchActive = e.touches.length > 0;
 }
 
 function onTouchMove(e: TouchEvent): void {
   const touch = e.targetTouches[0];
-  if (suppress(e) && touch !== undefined) __inputMove(createEvent(touch, "touchmove"), true);
+  if (routesTouch(e) && touch !== undefined) __inputMove(createEvent(touch, "touchmove"), true);
 }
 
 function onTouchEnd(e: TouchEvent): void {
   const touch = e.changedTouches[0];
-  if (suppress(e) && touch !== undefined) __inputUp(createEvent(touch, "touchend"), true);
+  if (routesTouch(e) && touch !== undefined) __inputUp(createEvent(touch, "touchend"), true);
 }
 
 /** The pointer router's switches; static only, never instantiated. */
@@ -318,23 +372,28 @@ export class MouseInputManager {
     _scene = null;
   }
 
-  /** Listens to touch on the element when the host has touch, else to the mouse on the window; re-enabling moves. */
+  /**
+   * Listens to the mouse on the window and, when the host has touch, to touch on the element too (a touch screen
+   * may have a mouse beside it); re-enabling moves the router to the new element.
+   */
   static enable(target: HTMLCanvasElement): void {
     if (_target !== null) MouseInputManager.disable();
     _target = target;
     _targetHasTouch = hasTouch();
+    _lastTouchTime = null;
+    _touchActive = false;
     if (_targetHasTouch) {
       target.addEventListener("touchstart", onTouchStart, false);
       target.addEventListener("touchmove", onTouchMove, false);
       target.addEventListener("touchend", onTouchEnd, false);
-    } else {
-      window.addEventListener("mousedown", onMouseDown, false);
-      window.addEventListener("mouseup", onMouseUp, false);
-      window.addEventListener("mouseover", onMouseOver, false);
-      window.addEventListener("mouseout", onMouseOut, false);
-      window.addEventListener("mousemove", onMouseMove, false);
-      window.addEventListener("dblclick", onDoubleClick, false);
+      target.addEventListener("touchcancel", onTouchCancel, false);
     }
+    window.addEventListener("mousedown", onMouseDown, false);
+    window.addEventListener("mouseup", onMouseUp, false);
+    window.addEventListener("mouseover", onMouseOver, false);
+    window.addEventListener("mouseout", onMouseOut, false);
+    window.addEventListener("mousemove", onMouseMove, false);
+    window.addEventListener("dblclick", onDoubleClick, false);
   }
 
   /** Removes exactly the listeners `enable` added. */
@@ -345,14 +404,14 @@ export class MouseInputManager {
       target.removeEventListener("touchstart", onTouchStart, false);
       target.removeEventListener("touchmove", onTouchMove, false);
       target.removeEventListener("touchend", onTouchEnd, false);
-    } else {
-      window.removeEventListener("mousedown", onMouseDown, false);
-      window.removeEventListener("mouseup", onMouseUp, false);
-      window.removeEventListener("mouseover", onMouseOver, false);
-      window.removeEventListener("mouseout", onMouseOut, false);
-      window.removeEventListener("mousemove", onMouseMove, false);
-      window.removeEventListener("dblclick", onDoubleClick, false);
+      target.removeEventListener("touchcancel", onTouchCancel, false);
     }
+    window.removeEventListener("mousedown", onMouseDown, false);
+    window.removeEventListener("mouseup", onMouseUp, false);
+    window.removeEventListener("mouseover", onMouseOver, false);
+    window.removeEventListener("mouseout", onMouseOut, false);
+    window.removeEventListener("mousemove", onMouseMove, false);
+    window.removeEventListener("dblclick", onDoubleClick, false);
     _target = null;
   }
 
