@@ -66,6 +66,7 @@ import { NodeDirtyFlags } from "./node/NodeDirtyFlags";
 import { Scene } from "./node/Scene";
 import { SpriteFrame } from "./node/sprite/SpriteFrame";
 import { AssetManager } from "./plugin/asset/AssetManager";
+import { BaseLayout, BorderLayout, Gap, GridLayout, Insets, LayerLayout, Unit } from "./plugin/layout/layouts";
 import { Loader } from "./plugin/loader/Loader";
 import { Resource } from "./plugin/loader/Resource";
 import {
@@ -124,7 +125,16 @@ import { MatrixUniform, TextureUniform, Uniform } from "./render/webgl/shader/Un
 import { WebGLRenderer } from "./render/webgl/WebGLRenderer";
 import { WebGLState } from "./render/webgl/WebGLState";
 import { type ZkRoot, zk } from "./root";
-import { Transition, TransitionFade } from "./transition/Transition";
+import {
+  Transition,
+  TransitionFade,
+  TransitionMove,
+  TransitionMoveDirection,
+  TransitionSlideInB,
+  TransitionSlideInL,
+  TransitionSlideInR,
+  TransitionSlideInT,
+} from "./transition/Transition";
 import { Debug } from "./util/Debug";
 import { installPageStart } from "./util/PageStart";
 import { Measure, Performance, TimeMeasure } from "./util/Performance";
@@ -270,6 +280,7 @@ const util = { FloatArray, UInt16Array, fromPosixRegularExpression };
 const plugin = {
   loader: { Resource, registerLoaderForType, getLoaderByType, ResourceLoaderImage, ResourceLoaderJSON, Loader },
   asset: { AssetManager },
+  layout: { Unit, Insets, Gap, BaseLayout, BorderLayout, GridLayout, LayerLayout },
 };
 
 // 80-82. Input.
@@ -289,7 +300,16 @@ const input = {
 
 // 39. Performance counters; 50. transitions; 83. the start-up object.
 const PerformanceNs = { Measure, TimeMeasure, Performance };
-const transition = { Transition, TransitionFade };
+const transition = {
+  Transition,
+  TransitionFade,
+  TransitionMove,
+  TransitionMoveDirection,
+  TransitionSlideInL,
+  TransitionSlideInR,
+  TransitionSlideInT,
+  TransitionSlideInB,
+};
 const game = { Game };
 
 const namespaces = {

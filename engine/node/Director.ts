@@ -96,10 +96,13 @@ export class Director extends Node {
   /** The queue of `_scenesActionManager`. */
   _scheduler: SchedulerQueue = this._scenesActionManager.getScheduler();
 
-  /** The director's end callback of every transition it runs: the leaving scene is no longer stepped. */
-  __onTransitionEnd = (): void => {
-    this._exitingScene = null;
-  };
+  /**
+   * The end of a transition run that left `leaving`: that scene is no longer stepped. A later transition started
+   * meanwhile has made another scene the exiting one, which stays until its own transition ends.
+   */
+  __onTransitionEnd(leaving: Scene | null): void {
+    if (this._exitingScene === leaving) this._exitingScene = null;
+  }
 
   /** One frame of the chain; the request being served is no longer pending when it runs. */
   __onAnimationFrame = (timestamp?: number): void => {
@@ -233,7 +236,7 @@ export class Director extends Node {
       // A transition onto the current scene has no leaving scene: it must not exit and hide itself.
       const leaving = current === scene ? null : current;
       this._exitingScene = leaving;
-      trans.initialize(scene, leaving).onDirectorTransitionEnd(this.__onTransitionEnd);
+      trans.initialize(scene, leaving).onDirectorTransitionEnd(() => this.__onTransitionEnd(leaving));
     } else {
       if (current !== null && current !== scene) this.__sceneExitedDirector(current);
       scene.callOnEnter();

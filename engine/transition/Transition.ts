@@ -4,7 +4,9 @@
 // scene, and keeps no reference to the actions once scheduled.
 import type { Action } from "../action/Action";
 import type { ActionManager } from "../action/ActionManager";
+import { getTimeUnits } from "../action/ActionTypes";
 import { AlphaAction } from "../action/AlphaAction";
+import { MoveAction } from "../action/MoveAction";
 import { Interpolator, type TimeInterpolator } from "../action/TimeInterpolator";
 import { NodeDirtyFlags } from "../node/NodeDirtyFlags";
 import type { Scene } from "../node/Scene";
@@ -19,6 +21,11 @@ function directorTimeline(sceneIn: Scene): ActionManager {
   const timeline = parent?._scenesActionManager;
   if (!timeline) throw new Error("Transition: the entering scene's parent is not a director.");
   return timeline;
+}
+
+/** The transition's milliseconds as action time units, so it lasts its milliseconds whatever the time unit. */
+function durationInTimeUnits(transition: Transition): number {
+  return transition._duration / getTimeUnits();
 }
 
 /** The base kind: schedules nothing, so no hook and no end callback ever runs. */
@@ -90,17 +97,16 @@ export class Transition {
 export class TransitionFade extends Transition {
   override initialize(sceneIn: Scene, sceneOut: Scene | null): this {
     const timeline = directorTimeline(sceneIn);
-    // The fades take seconds of action time, as the older factories do.
-    const seconds = this._duration / 1000;
+    const time = durationInTimeUnits(this);
     sceneIn.resetScene();
     sceneIn.setAlpha(0);
-    const actionIn = new AlphaAction().from(0).to(1).setDuration(seconds);
+    const actionIn = new AlphaAction().from(0).to(1).setDuration(time);
     if (this._interpolator) actionIn.setInterpolator(this._interpolator);
     timeline.scheduleActionForNode(sceneIn, actionIn);
     let actionOut: Action | null = null;
     if (sceneOut) {
       sceneOut.resetScene();
-      actionOut = new AlphaAction().from(1).to(0).setDuration(seconds);
+      actionOut = new AlphaAction().from(1).to(0).setDuration(time);
       timeline.scheduleActionForNode(sceneOut, actionOut);
     }
     this.__setupActionCallbacks(actionIn, actionOut);
@@ -108,3 +114,108 @@ export class TransitionFade extends Transition {
   }
 }
 extendClass(TransitionFade, Transition);
+
+/** Where a slide's entering scene comes from. */
+export enum TransitionMoveDirection {
+  LEFT = 0,
+  RIGHT = 1,
+  TOP = 2,
+  BOTTOM = 3,
+}
+
+/**
+ * Slide: the entering scene starts one scene extent away and both scenes travel together by the same relative
+ * move, the entering one to (0, 0). TOP starts at (0, −height) and BOTTOM at (0, +height) in the parent's units,
+ * whichever way the render origin makes y grow.
+ */
+export class TransitionMove extends Transition {
+  direction: TransitionMoveDirection;
+
+  /** Duration in milliseconds; LEFT when no direction is given. */
+  constructor(duration: number, direction?: TransitionMoveDirection | null, sceneIn?: Scene | null) {
+    super(duration, sceneIn);
+    this.direction = direction ?? TransitionMoveDirection.LEFT;
+  }
+
+  override initialize(sceneIn: Scene, sceneOut: Scene | null): this {
+    const timeline = directorTimeline(sceneIn);
+    const w = sceneIn._contentSize.width;
+    const h = sceneIn._contentSize.height;
+    let ox = 0;
+    let oy = 0;
+    switch (this.direction) {
+      case TransitionMoveDirection.LEFT:
+        ox = -w;
+        break;
+      case TransitionMoveDirection.RIGHT:
+        ox = w;
+        break;
+      case TransitionMoveDirection.TOP:
+        oy = -h;
+        break;
+      case TransitionMoveDirection.BOTTOM:
+        oy = h;
+        break;
+    }
+    sceneIn.resetScene();
+    sceneIn.setPosition(ox, oy);
+    const actionIn = new MoveAction()
+      .from({ x: 0, y: 0 })
+      .to({ x: -ox, y: -oy })
+      .setRelative(true)
+      .setDuration(durationInTimeUnits(this));
+    if (this._interpolator) actionIn.setInterpolator(this._interpolator);
+    timeline.scheduleActionForNode(sceneIn, actionIn);
+    let actionOut: Action | null = null;
+    if (sceneOut) {
+      sceneOut.resetScene();
+      // Cloned before the hooks are hung, so it carries the same move, duration and easing and no callbacks.
+      actionOut = actionIn.clone();
+      timeline.scheduleActionForNode(sceneOut, actionOut);
+    }
+    this.__setupActionCallbacks(actionIn, actionOut);
+    if (actionOut) {
+      // The leaving scene takes back its own displacement before its exit hook, so a later run shows it in place.
+      const exitEnd = actionOut._onEnd;
+      actionOut.onEnd((action, target) => {
+        const scene = target as Scene;
+        scene.setPosition(scene.x + ox, scene.y + oy);
+        if (exitEnd) exitEnd(action, target);
+      });
+    }
+    return this;
+  }
+}
+extendClass(TransitionMove, Transition);
+
+/** Slides in from the left. */
+export class TransitionSlideInL extends TransitionMove {
+  constructor(duration: number, sceneIn?: Scene | null) {
+    super(duration, TransitionMoveDirection.LEFT, sceneIn);
+  }
+}
+extendClass(TransitionSlideInL, TransitionMove);
+
+/** Slides in from the right. */
+export class TransitionSlideInR extends TransitionMove {
+  constructor(duration: number, sceneIn?: Scene | null) {
+    super(duration, TransitionMoveDirection.RIGHT, sceneIn);
+  }
+}
+extendClass(TransitionSlideInR, TransitionMove);
+
+/** Starts at (0, −height). */
+export class TransitionSlideInT extends TransitionMove {
+  constructor(duration: number, sceneIn?: Scene | null) {
+    super(duration, TransitionMoveDirection.TOP, sceneIn);
+  }
+}
+extendClass(TransitionSlideInT, TransitionMove);
+
+/** Starts at (0, +height). */
+export class TransitionSlideInB extends TransitionMove {
+  constructor(duration: number, sceneIn?: Scene | null) {
+    super(duration, TransitionMoveDirection.BOTTOM, sceneIn);
+  }
+}
+extendClass(TransitionSlideInB, TransitionMove);
