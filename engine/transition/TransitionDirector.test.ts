@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setTimeReferenceInMillis, setTimeReferenceInSeconds } from "../action/ActionTypes";
 import { Interpolator } from "../action/TimeInterpolator";
+import { zk } from "../index";
 import { InputManager } from "../input/InputManager";
 import { Dimension } from "../math/Dimension";
 import { Matrix3 } from "../math/Matrix3";
@@ -249,7 +250,6 @@ describe("transitions of zero length and one started during another", () => {
 
 describe("the namespace", () => {
   it("publishes every transition kind under zk.transition", async () => {
-    const { zk } = await import("../index");
     expect(Object.keys(zk.transition)).toEqual([
       "Transition",
       "TransitionFade",

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { zk } from "../../index";
 import { Node } from "../../node/Node";
 import { Debug } from "../../util/Debug";
 import { BaseLayout, BorderLayout, GridLayout, type LayerLayout, Unit } from "./layouts";
@@ -653,7 +654,6 @@ describe("bad input", () => {
 
 describe("the namespace", () => {
   it("publishes the layout classes under zk.plugin.layout", async () => {
-    const { zk } = await import("../../index");
     expect(Object.keys(zk.plugin.layout)).toEqual([
       "Unit",
       "Insets",
