@@ -1,5 +1,6 @@
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
+import { loaderRoutes } from "./test/helpers/loaderRoutes.mjs";
 import { CHROMIUM_ARGS, findChromium } from "./tools/chromium.mjs";
 
 const executablePath = findChromium() ?? undefined;
@@ -17,6 +18,7 @@ export default defineConfig({
         },
       },
       {
+        plugins: [loaderRoutes()],
         test: {
           name: "browser",
           include: ["engine/**/*.browser.test.ts", "src/**/*.browser.test.ts", "test/**/*.browser.test.ts"],

@@ -11,6 +11,7 @@ import {
 import { ActionChainContext, ParseAction } from "./action/ActionChainContext";
 import { ActionInfo, ActionManager } from "./action/ActionManager";
 import { AlphaAction } from "./action/AlphaAction";
+import { AnimateAction } from "./action/AnimateAction";
 import { JumpAction } from "./action/JumpAction";
 import { MoveAction } from "./action/MoveAction";
 import { PathAction } from "./action/PathAction";
@@ -27,6 +28,7 @@ import { SequenceAction } from "./action/SequenceAction";
 import { Interpolator, ParseInterpolator } from "./action/TimeInterpolator";
 import { TintAction } from "./action/TintAction";
 import { type BlendConstants, installBlendConstants } from "./compat/BlendConstants";
+import { installOlderAPI, type OlderAPI } from "./compat/OlderAPI";
 import { Game } from "./game/Game";
 import { InputManagerEvent, MouseInputManagerEvent } from "./input/InputEvents";
 import { InputManager } from "./input/InputManager";
@@ -55,6 +57,7 @@ import { SubPath } from "./math/path/SubPath";
 import { Rectangle } from "./math/Rectangle";
 import { Shape, ShapePathAttributes } from "./math/Shape";
 import { Director, DirectorStatus } from "./node/Director";
+import { FastSprite } from "./node/FastSprite";
 import {
   DEFAULT_ANCHOR_POSITION,
   DEFAULT_ANCHOR_TRANSFORMATION,
@@ -64,17 +67,25 @@ import {
 } from "./node/Node";
 import { NodeDirtyFlags } from "./node/NodeDirtyFlags";
 import { Scene } from "./node/Scene";
+import { Sprite, SpriteBatchNode } from "./node/Sprite";
+import { Animation, AnimationCache } from "./node/sprite/Animation";
 import { SpriteFrame } from "./node/sprite/SpriteFrame";
 import { AssetManager } from "./plugin/asset/AssetManager";
+import { AudioEffect, AudioEffectStatus } from "./plugin/audio/AudioEffect";
+import { AudioManager } from "./plugin/audio/AudioManager";
+import { SimpleAudioEffect } from "./plugin/audio/SimpleAudioEffect";
+import { FontMetrics, getFontMetrics } from "./plugin/font/FontMetrics";
+import { SpriteFont, SpriteFontChar } from "./plugin/font/SpriteFont";
 import { BaseLayout, BorderLayout, Gap, GridLayout, Insets, LayerLayout, Unit } from "./plugin/layout/layouts";
 import { Loader } from "./plugin/loader/Loader";
 import { Resource } from "./plugin/loader/Resource";
-import {
-  getLoaderByType,
-  ResourceLoaderImage,
-  ResourceLoaderJSON,
-  registerLoaderForType,
-} from "./plugin/loader/ResourceLoaderRegistry";
+import { ResourceLoaderAudioBuffer } from "./plugin/loader/ResourceLoaderAudioBuffer";
+import { ResourceLoaderImage } from "./plugin/loader/ResourceLoaderImage";
+import { ResourceLoaderJSON, ResourceLoaderXML } from "./plugin/loader/ResourceLoaderJSON";
+import { getLoaderByType, registerLoaderForType } from "./plugin/loader/ResourceLoaderRegistry";
+import { TexturePacker } from "./plugin/texture/TexturePacker";
+import { TexturePackerNode } from "./plugin/texture/TexturePackerNode";
+import { TexturePackerPage } from "./plugin/texture/TexturePackerPage";
 import { CanvasRenderer } from "./render/canvas/CanvasRenderer";
 import { dc2d } from "./render/canvas/CanvasRenderingContext";
 import { Mesh } from "./render/Mesh";
@@ -139,6 +150,9 @@ import { Debug } from "./util/Debug";
 import { installPageStart } from "./util/PageStart";
 import { Measure, Performance, TimeMeasure } from "./util/Performance";
 import { FloatArray, fromPosixRegularExpression, UInt16Array } from "./util/util";
+import { Button, ButtonStatus } from "./widget/Button";
+import { HALIGN, Label, VALIGN } from "./widget/Label";
+import { LabelTTF } from "./widget/LabelTTF";
 
 // 1. Page start: banner and frame shim, before anything else.
 if (typeof window !== "undefined") installPageStart(window);
@@ -184,7 +198,10 @@ const node = {
   Scene,
   Director,
   DirectorStatus,
-  sprite: { SpriteFrame },
+  Sprite,
+  SpriteBatchNode,
+  FastSprite,
+  sprite: { SpriteFrame, Animation, AnimationCache },
 };
 
 // 24-38. Actions and scheduling. TIMEUNITS is read live: the time-reference setters change it.
@@ -207,6 +224,7 @@ const action = {
   PropertyInfo,
   PropertyAction,
   SequenceAction,
+  AnimateAction,
   PathAction,
   ActionInfo,
   ActionManager,
@@ -278,8 +296,20 @@ const util = { FloatArray, UInt16Array, fromPosixRegularExpression };
 
 // 68-79. Plugins: loading and assets.
 const plugin = {
-  loader: { Resource, registerLoaderForType, getLoaderByType, ResourceLoaderImage, ResourceLoaderJSON, Loader },
+  loader: {
+    Resource,
+    registerLoaderForType,
+    getLoaderByType,
+    ResourceLoaderImage,
+    ResourceLoaderJSON,
+    ResourceLoaderXML,
+    ResourceLoaderAudioBuffer,
+    Loader,
+  },
+  texture: { TexturePackerNode, TexturePackerPage, TexturePacker },
+  font: { SpriteFontChar, SpriteFont, FontMetrics, getFontMetrics },
   asset: { AssetManager },
+  audio: { AudioEffect, AudioEffectStatus, SimpleAudioEffect, AudioManager },
   layout: { Unit, Insets, Gap, BaseLayout, BorderLayout, GridLayout, LayerLayout },
 };
 
@@ -310,6 +340,8 @@ const transition = {
   TransitionSlideInT,
   TransitionSlideInB,
 };
+// 47-48. Widgets.
+const widget = { Button, ButtonStatus, Label, LabelTTF, HALIGN, VALIGN };
 const game = { Game };
 
 const namespaces = {
@@ -321,6 +353,7 @@ const namespaces = {
   Performance: PerformanceNs,
   render,
   transition,
+  widget,
   util,
   plugin,
   input,
@@ -328,12 +361,13 @@ const namespaces = {
 };
 
 /** The type of the root namespace as the engine builds it. */
-export type Zk = ZkRoot & typeof namespaces & typeof BlendConstants;
+export type Zk = ZkRoot & typeof namespaces & typeof BlendConstants & OlderAPI;
 
 Object.assign(zk, namespaces);
 
 // 84-88. The older-API layer, last: its flag and constants, before any node or director exists.
 installBlendConstants(zk);
+installOlderAPI(zk);
 (globalThis as typeof globalThis & { zk: Zk }).zk = zk as Zk;
 
 const root = zk as Zk;

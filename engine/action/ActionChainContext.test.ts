@@ -137,7 +137,7 @@ describe("ParseAction", () => {
     ["an inherited constructor", { type: "constructor" }],
     ["an inherited hasOwnProperty", { type: "hasOwnProperty" }],
     ["a name in another case", { type: "moveaction", to: { x: 1, y: 1 } }],
-    ["the kinds still to come", { type: "AnimateAction" }],
+    ["a kind the engine does not have", { type: "FadeAction" }],
     ["a type that is not text", { type: 42 }],
     ["no type", { duration: 1, to: 0.5 }],
   ];

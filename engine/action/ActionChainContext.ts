@@ -8,6 +8,7 @@ import type {
   ActionCallbackStartOrEndOrPauseOrResumeCallback,
 } from "./ActionTypes";
 import { AlphaAction } from "./AlphaAction";
+import { AnimateAction } from "./AnimateAction";
 import { JumpAction } from "./JumpAction";
 import { MoveAction } from "./MoveAction";
 import { PathAction } from "./PathAction";
@@ -38,6 +39,7 @@ const actionKinds: ReadonlyMap<string, ActionKind> = new Map<string, ActionKind>
   ["ScaleAction", ScaleAction],
   ["SequenceAction", SequenceAction],
   ["TintAction", TintAction],
+  ["AnimateAction", AnimateAction],
   ["JumpAction", JumpAction],
   ["PathAction", PathAction],
 ]);

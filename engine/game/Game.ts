@@ -102,7 +102,10 @@ export class Game {
     return this;
   }
 
-  /** Loads the list concurrently; an empty list calls `onEnd` at once, before `load` returns. */
+  /**
+   * Loads the list concurrently; an empty list calls `onEnd` at once, before `load` returns. `onEnd` runs whether or
+   * not the older-API flag is set; only the merge into the resource map depends on it.
+   */
   load(
     resources: readonly string[],
     onEnd: GameLoadEndCallback,

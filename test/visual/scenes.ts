@@ -5,7 +5,10 @@ import { Mesh } from "../../engine/render/Mesh";
 import { RendererUtil } from "../../engine/render/RendererUtil";
 import { CompositeOperation } from "../../engine/render/RenderingContext";
 import { PANEL_FRAME, PANEL_INSETS, type SceneAssets, TINT_COLD, TINT_WARM } from "./assets";
+import { PACKER_SCENES } from "./packerScenes";
 import { arcs, contextPaths, fills, strokes } from "./pathScenes";
+import { SPRITE_SCENES } from "./spriteScenes";
+import { TEXT_SCENES } from "./textScenes";
 import {
   background,
   bars,
@@ -239,4 +242,7 @@ export const SCENES: readonly VisualScene[] = [
   arcs,
   ninePatch,
   mesh,
+  ...SPRITE_SCENES,
+  ...PACKER_SCENES,
+  ...TEXT_SCENES,
 ];

@@ -3,7 +3,7 @@ import { Rectangle } from "../../math/Rectangle";
 import { ORIGIN_BOTTOM, ORIGIN_TOP, setRenderOrigin } from "../../render/RenderingContext";
 import { nextPowerOfTwo, Texture2D } from "../../render/Texture2D";
 import { Debug } from "../../util/Debug";
-import { SpriteFrame } from "./SpriteFrame";
+import { SHEET_ENTRY_UNREADABLE, SpriteFrame } from "./SpriteFrame";
 
 // A texture with the sizes an element of w by h would give it; no element is needed for the frame arithmetic.
 function sizedTexture(w: number, h: number, name?: string): Texture2D {
@@ -164,6 +164,52 @@ describe("sprite-sheet readers", () => {
       ["long.png", 10, 20, 8, 8, false, -10.5, -12.25],
       ["num.png", 15, 26, 7.5, 8, true, 0, 0],
     ]);
+  });
+
+  it("reads frame names that are members of every object as ordinary names", () => {
+    const names = ["__proto__", "constructor", "toString", "frames"];
+    const json = JSON.parse(
+      `{${names.map((n, i) => `"${n}": {"frame": {"x": ${i * 4}, "y": 0, "w": 4, "h": 4}}`).join(",")}}`,
+    );
+    expect(
+      sheetFrame()
+        .createSpriteFramesFromJSON(json)
+        .map((f) => [f._name, f._rect.x]),
+    ).toEqual([
+      ["__proto__", 10],
+      ["constructor", 14],
+      ["toString", 18],
+      ["frames", 22],
+    ]);
+    // A reader may hand its dictionaries over as maps.
+    const plist = [{ frames: new Map(names.map((n, i) => [n, { x: i, y: 0, width: 2, height: 2 }])) }];
+    const out = sheetFrame().createSpriteFramesFromPLIST(plist as never);
+    expect(out.map((f) => f._name)).toEqual(names);
+    expect(sheetFrame().createSpriteFramesFromJSON({ frames: {} })).toEqual([]);
+  });
+
+  it("reports and skips entries whose numbers do not read, never cutting a NaN area", () => {
+    const warn = vi.spyOn(Debug, "warn").mockImplementation(() => {});
+    const plist = [
+      {
+        frames: {
+          short: { frame: "{{1,2},{3}}", offset: "{0,0}" },
+          letters: { frame: "{{a,b},{c,d}}", offset: "{0,0}" },
+          badOffset: { frame: "{{0,0},{4,4}}", offset: "{x,1}" },
+          missing: { x: 1, y: 2 },
+          good: { frame: "{{0,0},{4,4}}", offset: "{1,1}" },
+        },
+      },
+    ];
+    const out = sheetFrame().createSpriteFramesFromPLIST(plist);
+    expect(out.map((f) => f._name)).toEqual(["good"]);
+    expect(warn.mock.calls.map((c) => c[2])).toEqual(["short", "letters", "badOffset", "missing"]);
+    expect(warn.mock.calls[0].slice(0, 2)).toEqual([SHEET_ENTRY_UNREADABLE, "createSpriteFramesFromPLIST"]);
+    warn.mockClear();
+    const json = sheetFrame().createSpriteFramesFromJSON({ n: { frame: { x: "x", y: 0, w: 4, h: 4 } } });
+    expect(json).toEqual([]);
+    expect(warn).toHaveBeenCalledWith(SHEET_ENTRY_UNREADABLE, "createSpriteFramesFromJSON", "n");
+    warn.mockRestore();
   });
 
   it("skips entries whose area misses the sheet frame", () => {

@@ -53,6 +53,27 @@ function readNumber(v: SheetNumber | undefined): number {
   return typeof v === "number" ? v : Number.parseFloat(String(v));
 }
 
+/** Reported (as a warning, with the reader and the entry name) for a sheet entry whose numbers do not read. */
+export const SHEET_ENTRY_UNREADABLE = "Sprite sheet entry with an unreadable area or offset skipped.";
+
+/** A sheet dictionary: a plain (or null-prototype) object, or a `Map` as a reader may build it. */
+type SheetDictionary<T> = Record<string, T> | Map<string, T>;
+
+// Own keys only, so "__proto__", "constructor" and "toString" are ordinary frame names.
+function forEachEntry<T>(dict: SheetDictionary<T>, fn: (name: string, entry: T) => void): void {
+  if (dict instanceof Map) {
+    for (const [name, entry] of dict) fn(String(name), entry);
+    return;
+  }
+  for (const name of Object.keys(dict)) fn(name, dict[name]);
+}
+
+function member(entry: unknown, key: string): unknown {
+  if (entry instanceof Map) return entry.get(key);
+  if (entry === null || typeof entry !== "object" || !Object.hasOwn(entry, key)) return undefined;
+  return (entry as Record<string, unknown>)[key];
+}
+
 export class SpriteFrame {
   /** The pixel source, shared, not owned. */
   _texture: Texture2D;
@@ -207,79 +228,115 @@ export class SpriteFrame {
     }
   }
 
-  // The step both sheet readers share; an entry whose area misses this frame gives null.
+  // The step both sheet readers share; an entry whose area misses this frame gives null, and one whose numbers do
+  // not read is reported and gives null (a NaN area would meet every frame and draw nothing sensible).
   __createSpriteFrame(
     name: string,
     x: SheetNumber | undefined,
     y: SheetNumber | undefined,
     w: SheetNumber | undefined,
     h: SheetNumber | undefined,
-    rotated: boolean | undefined,
+    rotated: unknown,
     centerOffsetX: number,
     centerOffsetY: number,
+    reader = "__createSpriteFrame",
   ): SpriteFrame | null {
-    const child = this.createSubSpriteFrame(
-      readNumber(x),
-      readNumber(y),
-      readNumber(w),
-      readNumber(h),
-      name,
-      centerOffsetX,
-      centerOffsetY,
-    );
+    const nx = readNumber(x);
+    const ny = readNumber(y);
+    const nw = readNumber(w);
+    const nh = readNumber(h);
+    if (
+      !Number.isFinite(nx) ||
+      !Number.isFinite(ny) ||
+      !Number.isFinite(nw) ||
+      !Number.isFinite(nh) ||
+      !Number.isFinite(centerOffsetX) ||
+      !Number.isFinite(centerOffsetY)
+    ) {
+      Debug.warn(SHEET_ENTRY_UNREADABLE, reader, name);
+      return null;
+    }
+    const child = this.createSubSpriteFrame(nx, ny, nw, nh, name, centerOffsetX, centerOffsetY);
     if (child !== null) child.rotated = rotated === true;
     return child;
   }
 
   /**
    * Children from a JSON sprite sheet (with or without its `frames` wrapper), appended to `frames`; entries whose
-   * area misses this frame are skipped.
+   * area misses this frame, or that have none, are skipped.
    */
   createSpriteFramesFromJSON(map: JSONSpriteSheet | JSONSpriteSheetFrames, frames: SpriteFrame[] = []): SpriteFrame[] {
-    const entries = ((map as Partial<JSONSpriteSheet>).frames ?? map) as Record<string, JSONSpriteSheetEntry>;
-    for (const name of Object.keys(entries)) {
-      const f = entries[name].frame;
+    const wrapped = member(map, "frames");
+    // A bare frame map may itself hold a frame named "frames": that one is an entry, not the wrapper.
+    const isWrapper = wrapped !== undefined && wrapped !== null && member(wrapped, "frame") === undefined;
+    const entries = (isWrapper ? wrapped : map) as SheetDictionary<unknown>;
+    forEachEntry(entries, (name, entry) => {
+      const f = member(entry, "frame");
       // An entry without an area gives no frame.
-      if (!f) continue;
-      const child = this.__createSpriteFrame(name, f.x, f.y, f.w, f.h, entries[name].rotated, 0, 0);
+      if (f === undefined || f === null) return;
+      const child = this.__createSpriteFrame(
+        name,
+        member(f, "x") as SheetNumber,
+        member(f, "y") as SheetNumber,
+        member(f, "w") as SheetNumber,
+        member(f, "h") as SheetNumber,
+        member(entry, "rotated"),
+        0,
+        0,
+        "createSpriteFramesFromJSON",
+      );
       if (child !== null) frames.push(child);
-    }
+    });
     return frames;
   }
 
   /**
    * Children from a property-list sprite sheet: the reader's list whose first item is the root dictionary.
-   * Entries whose area misses this frame are skipped.
+   * Entries whose area misses this frame are skipped; unreadable ones are reported and skipped.
    */
   createSpriteFramesFromPLIST(obj: ArrayLike<PLISTSpriteSheetRoot>): SpriteFrame[] {
     const result: SpriteFrame[] = [];
-    const entries = obj[0].frames;
-    for (const name of Object.keys(entries)) {
-      const entry = entries[name];
+    const entries = member(obj[0], "frames") as SheetDictionary<unknown> | undefined;
+    if (entries === undefined || entries === null) return result;
+    const reader = "createSpriteFramesFromPLIST";
+    forEachEntry(entries, (name, entry) => {
+      const frame = member(entry, "frame");
+      const rotated = member(entry, "rotated");
       let child: SpriteFrame | null;
-      if (entry.frame) {
+      if (typeof frame === "string" && frame !== "") {
         // "{{x,y},{w,h}}": strip both brace pairs, then split the groups.
-        const inner = entry.frame.substring(1, entry.frame.length - 1);
+        const inner = frame.substring(1, frame.length - 1);
         const groups = inner.substring(1, inner.length - 1).split("},{");
         const pos = groups[0].split(",");
         const size = (groups[1] ?? "").split(",");
         // A rotated entry gives the upright size; on the sheet it is turned, so width and height swap.
-        const w = entry.rotated ? size[1] : size[0];
-        const h = entry.rotated ? size[0] : size[1];
+        const w = rotated === true ? size[1] : size[0];
+        const h = rotated === true ? size[0] : size[1];
         // "{x,y}" in sheet pixels, taken unchanged for rotated entries; a missing one counts as none.
         let ox = 0;
         let oy = 0;
-        if (typeof entry.offset === "string") {
-          const offset = entry.offset.substring(1, entry.offset.length - 1).split(",");
+        const offsetText = member(entry, "offset");
+        if (typeof offsetText === "string") {
+          const offset = offsetText.substring(1, offsetText.length - 1).split(",");
           ox = readNumber(offset[0]);
           oy = readNumber(offset[1]);
         }
-        child = this.__createSpriteFrame(name, pos[0], pos[1], w, h, entry.rotated, ox, oy);
+        child = this.__createSpriteFrame(name, pos[0], pos[1], w, h, rotated, ox, oy, reader);
       } else {
-        child = this.__createSpriteFrame(name, entry.x, entry.y, entry.width, entry.height, entry.rotated, 0, 0);
+        child = this.__createSpriteFrame(
+          name,
+          member(entry, "x") as SheetNumber,
+          member(entry, "y") as SheetNumber,
+          member(entry, "width") as SheetNumber,
+          member(entry, "height") as SheetNumber,
+          rotated,
+          0,
+          0,
+          reader,
+        );
       }
       if (child !== null) result.push(child);
-    }
+    });
     return result;
   }
 }

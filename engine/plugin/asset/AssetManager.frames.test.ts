@@ -5,22 +5,46 @@ import { Texture2D } from "../../render/Texture2D";
 import { Debug } from "../../util/Debug";
 import { AssetManager } from "./AssetManager";
 
+// Node has no image elements; a sized stand-in is what a texture reads of one.
+function element(width: number, height: number): HTMLCanvasElement {
+  return { width, height } as HTMLCanvasElement;
+}
+
 describe("AssetManager sprite frames", () => {
-  it("stores an empty texture and a 0 by 0 frame named root for an image that never loaded", () => {
-    const t = AssetManager.addImage(null, "frames-test/missing.png");
-    expect(AssetManager.getTexture("frames-test/missing.png")).toBe(t);
-    const f = AssetManager.getSpriteFrame("frames-test/missing.png") as SpriteFrame;
-    expect(f.getTexture()).toBe(t);
-    expect([f.getWidth(), f.getHeight(), f._name]).toEqual([0, 0, "root"]);
+  it("refuses an image that never loaded: reports, answers null and stores nothing, an earlier entry kept", () => {
+    const warn = vi.spyOn(Debug, "warn").mockImplementation(() => {});
+    expect(AssetManager.addImage(null, "frames-test/missing.png")).toBeNull();
+    expect(AssetManager.addImage(undefined, "frames-test/missing.png")).toBeNull();
+    expect([
+      AssetManager.getTexture("frames-test/missing.png"),
+      AssetManager.getSpriteFrame("frames-test/missing.png"),
+    ]).toEqual([null, null]);
+    const held = AssetManager.addImage(element(2, 2), "frames-test/held");
+    AssetManager.addImage(null, "frames-test/held");
+    expect(AssetManager.getTexture("frames-test/held")).toBe(held);
+    expect(warn.mock.calls).toEqual([
+      ["addImage without an image: nothing stored.", "addImage", "frames-test/missing.png"],
+      ["addImage without an image: nothing stored.", "addImage", "frames-test/missing.png"],
+      ["addImage without an image: nothing stored.", "addImage", "frames-test/held"],
+    ]);
+    warn.mockRestore();
   });
 
   it("replaces an image added twice under one id, leaving frames cut from the first valid", () => {
-    AssetManager.addImage(null, "frames-test/twice");
+    const firstTexture = AssetManager.addImage(element(4, 4), "frames-test/twice");
     const first = AssetManager.getSpriteFrame("frames-test/twice") as SpriteFrame;
-    AssetManager.addImage(null, "frames-test/twice");
-    const second = AssetManager.getSpriteFrame("frames-test/twice");
+    const cut = first.createSubSpriteFrame(0, 0, 2, 2, "frames-test/twice-cut") as SpriteFrame;
+    const secondTexture = AssetManager.addImage(element(8, 2), "frames-test/twice");
+    const second = AssetManager.getSpriteFrame("frames-test/twice") as SpriteFrame;
     expect(second).not.toBe(first);
-    expect(first.getTexture()).not.toBe(second?.getTexture());
+    expect(secondTexture).not.toBe(firstTexture);
+    expect([second.getTexture(), second.getWidth(), second.getHeight(), second._name]).toEqual([
+      secondTexture,
+      8,
+      2,
+      "frames-test/twice",
+    ]);
+    expect([cut.getTexture(), first.getTexture(), first.getWidth()]).toEqual([firstTexture, firstTexture, 4]);
   });
 
   it("stores frames under their own names and answers the found ones in id order, warning per missing id", () => {

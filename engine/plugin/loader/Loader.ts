@@ -28,6 +28,8 @@ export class Loader {
   _resources: Resource[] = [];
   /** Finished resources, loaded or failed. */
   _currentLoadedResourcesCount = 0;
+  /** Set by `startLoading`: a loader serves one load and then takes no resources and no second start. */
+  __started = false;
 
   constructor(initializer?: LoaderInitializer) {
     if (initializer) {
@@ -36,7 +38,9 @@ export class Loader {
     }
   }
 
+  /** Ignored once loading has started. */
   addResource(identifier: string): this {
+    if (this.__started) return this;
     this._resources.push(new Resource(this.__addPrefixIfNeeded(identifier)));
     return this;
   }
@@ -55,13 +59,15 @@ export class Loader {
 
   /**
    * Starts every load within this call. An empty list ends at once, before this returns; resources whose extension
-   * has no loader fail synchronously inside it.
+   * has no loader fail synchronously inside it. A second call does nothing: its resources were counted once.
    */
   startLoading(
     onEnd: LoaderFinishedCallback,
-    onProgress?: LoaderProgressCallback,
-    onError?: LoaderErrorCallback,
+    onProgress?: LoaderProgressCallback | null,
+    onError?: LoaderErrorCallback | null,
   ): this {
+    if (this.__started) return this;
+    this.__started = true;
     const list = this._resources;
     const total = list.length;
     if (total === 0) {

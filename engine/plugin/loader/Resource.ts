@@ -3,6 +3,10 @@
 import { locale } from "../../locale/Locale";
 import { Debug } from "../../util/Debug";
 import { getLoaderByType, type ResourceLoaderProgressCallback } from "./ResourceLoaderRegistry";
+// The built-in kinds register in table order: images, texts and property lists, sounds.
+import "./ResourceLoaderImage";
+import "./ResourceLoaderJSON";
+import "./ResourceLoaderAudioBuffer";
 
 /** Receives the resource itself once its load has ended. */
 export type ResourceLoaderResultCallback = (resource: Resource) => void;
@@ -19,7 +23,7 @@ export class Resource {
   _status: ResourceStatus = "created";
   /** Type label of the registry entry used; null until a load starts with a registered loader. */
   type: string | null = null;
-  /** Last url segment, cut at its first "?". */
+  /** Last url segment, cut at its first "?" (a "#" fragment stays part of it). */
   name: string;
   /** As written in the identifier, query included, not normalised. */
   url: string;
@@ -27,7 +31,7 @@ export class Resource {
 
   constructor(identifier: string) {
     // Split at every "@": url, then id; anything after a second "@" is dropped.
-    const parts = identifier.split("@");
+    const parts = String(identifier).split("@");
     this.url = parts[0];
     const id = parts.length > 1 ? parts[1] : "";
     this.id = id.length > 0 ? id : this.url;
@@ -37,7 +41,11 @@ export class Resource {
     this.extension = dot < 0 ? "default" : this.name.substring(dot + 1);
   }
 
-  /** Without a loader for the extension: a warning, then `error` at once, before `load` returns. */
+  /**
+   * Exactly one of the callbacks, once. Without a loader for the extension: a warning, then `error` at once,
+   * before `load` returns. A loader that throws instead of reporting counts as failed; nothing is thrown here
+   * except what the callbacks themselves throw.
+   */
   load(ok: ResourceLoaderResultCallback, error: ResourceLoaderResultCallback): void {
     const builder = getLoaderByType(this.extension);
     if (builder === undefined) {
@@ -46,17 +54,26 @@ export class Resource {
       return;
     }
     this.type = builder.type;
-    builder.loader(this.url).load(
-      (content) => {
-        this.__setValue(content);
-        ok(this);
-      },
-      () => {
-        this.__setError();
-        error(this);
-      },
-      this._progress,
-    );
+    let ended = false;
+    const loaded = (content: unknown) => {
+      if (ended) return;
+      ended = true;
+      this.__setValue(content);
+      ok(this);
+    };
+    const failed = () => {
+      if (ended) return;
+      ended = true;
+      this.__setError();
+      error(this);
+    };
+    try {
+      builder.loader(this.url).load(loaded, failed, this._progress);
+    } catch (thrown) {
+      // Once a report went out, the exception is the callback's own and belongs to the caller.
+      if (ended) throw thrown;
+      failed();
+    }
   }
 
   isValid(): boolean {

@@ -261,6 +261,13 @@ const MEMBERS = {
   strokePath,
 };
 
+let DECORATED: object | null = null;
+
+function decoratedPrototype(host: CanvasRenderingContext2D): object {
+  if (DECORATED === null) DECORATED = Object.assign(Object.create(Object.getPrototypeOf(host)), MEMBERS) as object;
+  return DECORATED;
+}
+
 /**
  * Decorates the 2D context of the renderer's surface in place and returns it. Decorating again (after a canvas
  * resize, which resets the host's drawing state) restarts the alpha and composite caches at 1 and `source_over`.
@@ -268,7 +275,12 @@ const MEMBERS = {
 export function dc2d(renderer: CanvasContextOwner): DecoratedCanvasRenderingContext {
   const host = renderer._surface.getContext("2d");
   if (host === null) throw new Error("The canvas has no 2D drawing context.");
-  const ctx = Object.assign(host, MEMBERS) as unknown as Ctx;
+  // The members sit on one prototype between the host object and its class: copied onto the host as two dozen
+  // own properties they turn it into a slow (dictionary) object, and every host call on it then boxes its number
+  // arguments (about 72 bytes per setTransform, once per drawn node).
+  const proto = decoratedPrototype(host);
+  if (Object.getPrototypeOf(host) !== proto) Object.setPrototypeOf(host, proto);
+  const ctx = host as unknown as Ctx;
   ctx._cachedGlobalAlpha = 1;
   ctx._cachedCompositeOperation = CompositeOperation.source_over;
   ctx._renderer = renderer;
