@@ -10,6 +10,7 @@ import { MoveAction } from "../action/MoveAction";
 import { Interpolator, type TimeInterpolator } from "../action/TimeInterpolator";
 import { NodeDirtyFlags } from "../node/NodeDirtyFlags";
 import type { Scene } from "../node/Scene";
+import { zk } from "../root";
 import { extendClass } from "../util/extend";
 
 /** Receives the transition that ended. */
@@ -94,19 +95,29 @@ export class Transition {
 }
 
 /** Cross fade: the entering scene fades in with the transition's easing, the leaving one fades out linearly. */
+/** An older-API fade holder on the root namespace: its `create` takes a duration in action time units. */
+type FadeHolder = { create(time: number): Action } | undefined;
+
+/** The older-API fade of that name when the layer is installed, else the same alpha action built here. */
+function fade(holder: unknown, from: number, to: number, time: number): Action {
+  const create = (holder as FadeHolder)?.create;
+  return typeof create === "function" ? create(time) : new AlphaAction().from(from).to(to).setDuration(time);
+}
+
 export class TransitionFade extends Transition {
   override initialize(sceneIn: Scene, sceneOut: Scene | null): this {
     const timeline = directorTimeline(sceneIn);
+    // In action time units, not duration / 1000: the holders take the developer's unit, which may be ms.
     const time = durationInTimeUnits(this);
     sceneIn.resetScene();
     sceneIn.setAlpha(0);
-    const actionIn = new AlphaAction().from(0).to(1).setDuration(time);
+    const actionIn = fade(zk.FadeIn, 0, 1, time);
     if (this._interpolator) actionIn.setInterpolator(this._interpolator);
     timeline.scheduleActionForNode(sceneIn, actionIn);
     let actionOut: Action | null = null;
     if (sceneOut) {
       sceneOut.resetScene();
-      actionOut = new AlphaAction().from(1).to(0).setDuration(time);
+      actionOut = fade(zk.FadeOut, 1, 0, time);
       timeline.scheduleActionForNode(sceneOut, actionOut);
     }
     this.__setupActionCallbacks(actionIn, actionOut);

@@ -248,6 +248,23 @@ describe("transitions of zero length and one started during another", () => {
   });
 });
 
+describe("the fade through the older interface", () => {
+  it("builds its two actions with the FadeIn and FadeOut holders, given the duration in action time units", () => {
+    const holders = zk as unknown as Record<string, { create(t: number): unknown }>;
+    const fadeIn = vi.spyOn(holders.FadeIn, "create");
+    const fadeOut = vi.spyOn(holders.FadeOut, "create");
+    const a = new LoggedScene("a", log);
+    const b = new LoggedScene("b", log);
+    startWith(a);
+    director.runScene(new TransitionFade(1200, b));
+    expect([fadeIn.mock.calls, fadeOut.mock.calls]).toEqual([[[1.2]], [[1.2]]]);
+    expect(frame(200)).toEqual(["b.enter", "a.exitDidStart", "draw a 0,0 0.833", "draw b 0,0 0.167"]);
+    setTimeReferenceInMillis();
+    director.runScene(new TransitionFade(600, a));
+    expect(fadeIn.mock.calls[1]).toEqual([600]);
+  });
+});
+
 describe("the namespace", () => {
   it("publishes every transition kind under zk.transition", async () => {
     expect(Object.keys(zk.transition)).toEqual([

@@ -7,8 +7,6 @@ import { CompositeOperation } from "../../engine/render/RenderingContext";
 import { PANEL_FRAME, PANEL_INSETS, type SceneAssets, TINT_COLD, TINT_WARM } from "./assets";
 import { PACKER_SCENES } from "./packerScenes";
 import { arcs, contextPaths, fills, strokes } from "./pathScenes";
-import { SPRITE_SCENES } from "./spriteScenes";
-import { TEXT_SCENES } from "./textScenes";
 import {
   background,
   bars,
@@ -20,6 +18,8 @@ import {
   UNITS,
   type VisualScene,
 } from "./sceneKit";
+import { SPRITE_SCENES } from "./spriteScenes";
+import { TEXT_SCENES } from "./textScenes";
 
 const nodes: VisualScene = {
   name: "nodes",
