@@ -1,22 +1,22 @@
 import { describe, expect, it } from "vitest";
-import { readRendererChoice } from "./demo";
+import { rendererFromQuery } from "./main";
 
-describe("readRendererChoice", () => {
+describe("renderer choice from the query string", () => {
   it.each([
     ["", "auto"],
     ["?renderer=canvas", "canvas"],
     ["?renderer=webgl", "webgl"],
     ["?renderer=auto", "auto"],
     ["?renderer=CANVAS", "auto"],
-    ["?renderer=fast", "auto"],
+    ["?renderer=opengl", "auto"],
     ["?renderer", "auto"],
     ["?renderer=", "auto"],
     ["?renderer=webgl&renderer=canvas", "canvas"],
     ["?renderer=canvas&renderer=bogus", "canvas"],
-    ["?level=2&renderer=webgl&debug", "webgl"],
-    ["?Renderer=canvas", "auto"],
-    ["?renderer=%63anvas", "auto"],
-  ])("reads %j as %s", (search, choice) => {
-    expect(readRendererChoice(search)).toBe(choice);
+    ["?level=3&renderer=webgl&x=y", "webgl"],
+    ["?renderer%3Dcanvas", "auto"],
+    ["?renderer=canvas%20", "auto"],
+  ])("%j chooses %s", (search, renderer) => {
+    expect(rendererFromQuery(search)).toBe(renderer);
   });
 });
