@@ -21,6 +21,8 @@ export default defineConfig({
         plugins: [loaderRoutes()],
         test: {
           name: "browser",
+          // Software WebGL under a loaded machine draws slowly; a frame-heavy test may take tens of seconds.
+          testTimeout: 60_000,
           include: ["engine/**/*.browser.test.ts", "src/**/*.browser.test.ts", "test/**/*.browser.test.ts"],
           browser: {
             enabled: true,
@@ -39,6 +41,8 @@ export default defineConfig({
           environment: "node",
           include: ["test/e2e/**/*.e2e.ts"],
           globalSetup: ["test/e2e/setup.ts"],
+          // After the unit and browser projects: the played page must not share the machine with them.
+          sequence: { groupOrder: 1 },
           testTimeout: 300_000,
           hookTimeout: 120_000,
         },
