@@ -5,7 +5,7 @@ import { Matrix3 } from "../math/Matrix3";
 import type { Rectangle } from "../math/Rectangle";
 import { AssetManager } from "../plugin/asset/AssetManager";
 import { Loader } from "../plugin/loader/Loader";
-import { ORIGIN_TOP, RENDER_ORIGIN } from "../render/RenderingContext";
+import { ORIGIN_TOP, RENDER_ORIGIN, RENDERER_TYPE_CANVAS } from "../render/RenderingContext";
 import { Texture2D, type TextureElement } from "../render/Texture2D";
 import { Debug } from "../util/Debug";
 import { Node } from "./Node";
@@ -30,6 +30,24 @@ export type SpriteData = SpriteInitializer | SpriteFrame | Texture2D | string | 
 export type SpriteRenderingContext = NodeRenderingContext & Parameters<SpriteFrame["draw"]>[0];
 
 const F = NodeDirtyFlags;
+
+/** What the canvas shortcut of `__draw` calls on the decorated 2D context. */
+interface CanvasDrawTarget {
+  type: number;
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
+  setGlobalAlpha(alpha: number): void;
+  drawImage(
+    image: CanvasImageSource,
+    sx: number,
+    sy: number,
+    sw: number,
+    sh: number,
+    dx: number,
+    dy: number,
+    dw: number,
+    dh: number,
+  ): void;
+}
 // One scratch for the turn of a rotated frame; sprite matrices are built one at a time.
 const __turn = Matrix3.create();
 
@@ -166,6 +184,36 @@ export class Sprite extends Node {
     this.setSpriteFrame(frame.createSubSpriteFrame(r.x, r.y, r.w, r.h, this._name));
   }
 
+  /**
+   * On the 2D canvas, for a sprite that draws as `Sprite` does and has no composite operation of its own, the
+   * world matrix and the origin's mirror go to the context as one transform and the frame is drawn straight: the
+   * same pixels as the node's own drawing with one host call fewer per sprite. Otherwise the node's drawing.
+   */
+  override __draw(ctx: NodeRenderingContext): void {
+    const frame = this._spriteFrame;
+    const c = ctx as unknown as CanvasDrawTarget;
+    if (
+      frame === null ||
+      c.type !== RENDERER_TYPE_CANVAS ||
+      (this._flags & F.COMPOSITE_ON) !== 0 ||
+      this.draw !== spriteDraw
+    ) {
+      super.__draw(ctx);
+      return;
+    }
+    const image = frame._texture._image;
+    if (image === null) return;
+    const m = this._worldModelViewMatrix;
+    const w = this._contentSize.width;
+    const h = this._contentSize.height;
+    // World × (1, 0, 0, −1, 0, h) under ORIGIN_BOTTOM keeps the picture upright, as `drawTextureUnsafe` does.
+    if (RENDER_ORIGIN === ORIGIN_TOP) c.setTransform(m[0], m[3], m[1], m[4], m[2], m[5]);
+    else c.setTransform(m[0], m[3], -m[1], -m[4], m[1] * h + m[2], m[4] * h + m[5]);
+    c.setGlobalAlpha(this._frameAlpha);
+    const r = frame._rect;
+    c.drawImage(image, r.x, r.y, r.w, r.h, 0, 0, w, h);
+  }
+
   /** The frame stretched over the content size, with the node's alpha and tint. */
   override draw(ctx: NodeRenderingContext): void {
     const frame = this._spriteFrame;
@@ -232,6 +280,8 @@ export class Sprite extends Node {
     this._spriteMatrixDirty = false;
   }
 }
+
+const spriteDraw = Sprite.prototype.draw;
 
 /** A sprite that never resizes to its frame; the older interface uses it as a plain container. */
 export class SpriteBatchNode extends Sprite {

@@ -11,6 +11,8 @@ import {
   type WebGLOnlyRenderingContext,
 } from "../../render/RenderingContext";
 import type { Texture2D } from "../../render/Texture2D";
+import type { DecoratedWebGLRenderingContext } from "../../render/webgl/DecoratedWebGLRenderingContext";
+import { drawFrameQuad } from "../../render/webgl/WebGLImageDrawing";
 import { Debug } from "../../util/Debug";
 
 /** A number, or a text whose leading decimal number is read. */
@@ -89,6 +91,8 @@ export class SpriteFrame {
   _rect: Rectangle;
   /** The same area in texture coordinates 0..1 of the power-of-two texture, y flipped under ORIGIN_BOTTOM. */
   _normalizedRect: Rectangle = new Rectangle();
+  /** `_normalizedRect` addresses a bottom-up upload (computed under ORIGIN_BOTTOM). */
+  _normalizedForBottom = false;
   /** A root frame bears its texture's name or "root"; a child the name it was cut with. */
   _name: string | undefined;
 
@@ -106,7 +110,8 @@ export class SpriteFrame {
     const t = this._texture;
     const r = this._rect;
     const n = this._normalizedRect;
-    if (RENDER_ORIGIN === ORIGIN_BOTTOM) n.set(r.x, t._imageHeight - r.y - r.h, r.w, r.h);
+    this._normalizedForBottom = RENDER_ORIGIN === ORIGIN_BOTTOM;
+    if (this._normalizedForBottom) n.set(r.x, t._imageHeight - r.y - r.h, r.w, r.h);
     else n.set(r.x, r.y, r.w, r.h);
     n.normalizeBy(t._textureWidth, t._textureHeight);
   }
@@ -222,7 +227,13 @@ export class SpriteFrame {
         t.__setAsGLTexture((ctx as WebGLOnlyRenderingContext)._webglState);
         this.__calculateNormalizedRect();
       }
-      ctx.drawTexture(t, r.x, r.y, r.w, r.h, 0, 0, w, h);
+      // The texture coordinates held ready spare the nine-value form its divisions, when they match the upload.
+      const glTexture = t._glId;
+      if (glTexture !== null && t._invertedY === this._normalizedForBottom) {
+        drawFrameQuad(ctx as unknown as DecoratedWebGLRenderingContext, glTexture, this._normalizedRect, w, h);
+      } else {
+        ctx.drawTexture(t, r.x, r.y, r.w, r.h, 0, 0, w, h);
+      }
     } else {
       ctx.drawTextureUnsafe(t, r.x, r.y, r.w, r.h, 0, 0, w, h);
     }

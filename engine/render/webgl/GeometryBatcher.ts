@@ -59,11 +59,6 @@ const __word = new Uint32Array(1);
 const __corners = new Float64Array(8);
 // A solid rectangle's corners A, B, C, D as the triangles A-B-C and A-C-D.
 const RECT_CORNERS = [0, 1, 2, 0, 2, 3];
-// Fast sprite corners in vertex order: offset signs and the `_quad` slots of their u and v.
-const FAST_OX = [1, -1, -1, 1];
-const FAST_OY = [-1, -1, 1, 1];
-const FAST_U = [6, 4, 4, 6];
-const FAST_V = [5, 5, 7, 7];
 
 /** The corners (x, y), (x + w, y), (x + w, y + h), (x, y + h) of quad[0..3] through m, into `__corners`. */
 function placeCorners(m: Matrix3, quad: Float64Array): void {
@@ -384,18 +379,52 @@ export class GeometryBatcher {
     const angle = -sprite.rotationAngle;
     const sx = sprite.scaleX;
     const sy = sprite.scaleY;
-    for (let k = 0; k < 4; k++, i += 10) {
-      f[i] = x;
-      f[i + 1] = y;
-      words[i + 2] = c;
-      f[i + 3] = q[FAST_U[k]];
-      f[i + 4] = q[FAST_V[k]];
-      f[i + 5] = FAST_OX[k] * hw;
-      f[i + 6] = FAST_OY[k] * hh;
-      f[i + 7] = angle;
-      f[i + 8] = sx;
-      f[i + 9] = sy;
-    }
+    const u0 = q[4];
+    const v0 = q[5];
+    const u1 = q[6];
+    const v1 = q[7];
+    // Unrolled over the corners (+hw, −hh), (−hw, −hh), (−hw, +hh), (+hw, +hh): the write of every particle.
+    f[i] = x;
+    f[i + 1] = y;
+    words[i + 2] = c;
+    f[i + 3] = u1;
+    f[i + 4] = v0;
+    f[i + 5] = hw;
+    f[i + 6] = -hh;
+    f[i + 7] = angle;
+    f[i + 8] = sx;
+    f[i + 9] = sy;
+    f[i + 10] = x;
+    f[i + 11] = y;
+    words[i + 12] = c;
+    f[i + 13] = u0;
+    f[i + 14] = v0;
+    f[i + 15] = -hw;
+    f[i + 16] = -hh;
+    f[i + 17] = angle;
+    f[i + 18] = sx;
+    f[i + 19] = sy;
+    f[i + 20] = x;
+    f[i + 21] = y;
+    words[i + 22] = c;
+    f[i + 23] = u0;
+    f[i + 24] = v1;
+    f[i + 25] = -hw;
+    f[i + 26] = hh;
+    f[i + 27] = angle;
+    f[i + 28] = sx;
+    f[i + 29] = sy;
+    f[i + 30] = x;
+    f[i + 31] = y;
+    words[i + 32] = c;
+    f[i + 33] = u1;
+    f[i + 34] = v1;
+    f[i + 35] = hw;
+    f[i + 36] = hh;
+    f[i + 37] = angle;
+    f[i + 38] = sx;
+    f[i + 39] = sy;
+    i += 40;
     this._dataBufferIndex = i;
     this._indexBufferIndex += 6;
     return i + 40 >= STORE_WORDS;

@@ -104,6 +104,32 @@ export function drawTextureWithForm(
   if (batcher.__batchQuad(ctx._currentContextSnapshot)) ctx.flush();
 }
 
+/**
+ * A frame's area, already in texture coordinates (x, y one corner, x1, y1 the other), stretched over (0, 0, w, h)
+ * under the current transform: `drawTexture`'s nine-value form without its per-draw divisions. The caller has
+ * checked that the GPU texture exists.
+ */
+export function drawFrameQuad(
+  ctx: Ctx,
+  glTexture: WebGLTexture,
+  r: BatchedSpriteFrame["_normalizedRect"],
+  w: number,
+  h: number,
+): void {
+  ctx.__drawImageFlushIfNeeded(glTexture);
+  const batcher = ctx._batcher;
+  const q = batcher._quad;
+  q[0] = 0;
+  q[1] = 0;
+  q[2] = w;
+  q[3] = h;
+  q[4] = r.x;
+  q[5] = r.y;
+  q[6] = r.x1;
+  q[7] = r.y1;
+  if (batcher.__batchQuad(ctx._currentContextSnapshot)) ctx.flush();
+}
+
 /** The sprite's world corners with its frame's texture coordinates; never uploads. */
 export function batchSprite(ctx: Ctx, sprite: BatchedSprite): void {
   const frame = sprite._spriteFrame;
