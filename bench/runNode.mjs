@@ -1,14 +1,19 @@
 // Runs a TypeScript benchmark under Node: Node 20 cannot run TypeScript, so the entry is bundled once with vite
 // (the engine and any peer libraries through the same build, no minification) into a temporary ES module, which
-// this process then imports and calls as `main(counts)`.
+// this process then imports and calls as `main(counts)`. A result `main` returns is written as the benchmark's
+// result file (see results.mjs).
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { basename, join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { build } from "vite";
+import { writeResult } from "./results.mjs";
 
-/** Bundles `entry` (a .ts file exporting `main(counts: number[])`) and runs it with the command line's counts. */
-export async function runNodeBenchmark(entry) {
+/**
+ * Bundles `entry` (a .ts file exporting `main(counts: number[])`) and runs it with the command line's counts; what
+ * it returns, if anything, is written to bench/results/`resultName`.json.
+ */
+export async function runNodeBenchmark(entry, resultName) {
   const root = resolve(import.meta.dirname, "..");
   const name = basename(entry, ".ts");
   const result = await build({
@@ -32,12 +37,13 @@ export async function runNodeBenchmark(entry) {
   writeFileSync(file, chunk.code);
   try {
     const mod = await import(pathToFileURL(file).href);
-    await mod.main(
+    const result = await mod.main(
       process.argv
         .slice(2)
         .map(Number)
         .filter((n) => n > 0),
     );
+    if (result && resultName) writeResult(resultName, result);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -3,10 +3,12 @@
 // ways of rebuilding per frame: "retrace" issues the tracing calls again (moved by a frame-dependent offset),
 // "dirty" marks the unchanged path dirty, "cached" asks again without a change (the cache should answer).
 // Each mode reports the median ms per frame (tracing, fill and stroke apart), triangles per frame and per second,
-// and the heap growth over a run (after a full collection, when exposed). No peer library is installed for this.
+// and the heap growth over a run (after a full collection, when exposed). Geometry alone, in Node; the comparison
+// with PixiJS Graphics runs in the page (compare.ts).
 import { Path } from "../../engine/math/Path";
 import type { StrokeGeometryAttributes } from "../../engine/math/path/geometry/StrokeGeometry";
 import { LineCap, LineJoin } from "../../engine/render/RenderingContext";
+import { KINDS, type Kind, place, TRACERS, type Tracer } from "./shapes";
 
 /** Frames per run: as many as fit in about RUN_NS, within these bounds. */
 const MIN_FRAMES = 3;
@@ -14,73 +16,13 @@ const MAX_FRAMES = 60;
 const RUN_NS = 4e8;
 const DEFAULT_COUNTS = [100, 1000];
 const STROKE: StrokeGeometryAttributes = { width: 3, cap: LineCap.ROUND, join: LineJoin.ROUND };
-const KINDS = ["circle", "rounded rect", "concave star", "cubic blob"] as const;
-type Kind = (typeof KINDS)[number];
 type Mode = "retrace" | "dirty" | "cached";
 
 const gc = (globalThis as { gc?: () => void }).gc;
-const HALF_PI = Math.PI / 2;
-
-function circle(p: Path, x: number, y: number): void {
-  p.arc(x, y, 20, 0, 2 * Math.PI, false);
-  p.closePath();
-}
-
-function roundedRect(p: Path, x: number, y: number): void {
-  const w = 40;
-  const h = 28;
-  const r = 6;
-  p.moveTo(x + r, y);
-  p.lineTo(x + w - r, y);
-  p.arc(x + w - r, y + r, r, -HALF_PI, 0, false);
-  p.lineTo(x + w, y + h - r);
-  p.arc(x + w - r, y + h - r, r, 0, HALF_PI, false);
-  p.lineTo(x + r, y + h);
-  p.arc(x + r, y + h - r, r, HALF_PI, Math.PI, false);
-  p.lineTo(x, y + r);
-  p.arc(x + r, y + r, r, Math.PI, 3 * HALF_PI, false);
-  p.closePath();
-}
-
-function star(p: Path, x: number, y: number): void {
-  const spikes = 7;
-  for (let i = 0; i < 2 * spikes; i++) {
-    const a = (i * Math.PI) / spikes;
-    const r = i % 2 === 0 ? 24 : 10;
-    if (i === 0) p.moveTo(x + r * Math.cos(a), y + r * Math.sin(a));
-    else p.lineTo(x + r * Math.cos(a), y + r * Math.sin(a));
-  }
-  p.closePath();
-}
-
-function blob(p: Path, x: number, y: number): void {
-  const lobes = 4;
-  p.moveTo(x + 12, y);
-  for (let k = 0; k < lobes; k++) {
-    const a0 = (k * 2 * Math.PI) / lobes;
-    const a1 = ((k + 1) * 2 * Math.PI) / lobes;
-    p.bezierCurveTo(
-      x + 30 * Math.cos(a0 + 0.3),
-      y + 30 * Math.sin(a0 + 0.3),
-      x + 30 * Math.cos(a1 - 0.3),
-      y + 30 * Math.sin(a1 - 0.3),
-      x + 12 * Math.cos(a1),
-      y + 12 * Math.sin(a1),
-    );
-  }
-  p.closePath();
-}
-
-const TRACERS: Record<Kind, (p: Path, x: number, y: number) => void> = {
-  circle,
-  "rounded rect": roundedRect,
-  "concave star": star,
-  "cubic blob": blob,
-};
 
 interface Item {
   path: Path;
-  trace: (p: Path, x: number, y: number) => void;
+  trace: (p: Tracer, x: number, y: number) => void;
   x: number;
   y: number;
 }
@@ -89,8 +31,7 @@ function makeItems(count: number, kinds: readonly Kind[]): Item[] {
   const items: Item[] = [];
   for (let i = 0; i < count; i++) {
     const trace = TRACERS[kinds[i % kinds.length]];
-    const x = 30 + (i % 9) * 50;
-    const y = 30 + (Math.floor(i / 9) % 14) * 50;
+    const { x, y } = place(i);
     const path = new Path();
     trace(path, x, y);
     items.push({ path, trace, x, y });

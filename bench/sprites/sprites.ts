@@ -1,194 +1,34 @@
-// Sprite throughput in the page: N textured quads from one atlas, moving and turning every frame, each drawn as a
-// sprite frame draws itself (its world transform, then the nine-argument `drawTexture`), on the WebGL and the
-// canvas renderer in alternation. Reported per frame: the JS time of the frame (engine work; WebGL calls only
-// queue), the time until the frame's pixels can be read back (raster included), draw calls, bytes uploaded and
-// heap growth. The 1 × 1 variant maps the same 480 × 720 units into one pixel, so raster cost does not hide the
-// engine's own.
-import { CanvasRenderer } from "../../engine/render/canvas/CanvasRenderer";
-import type { DecoratedCanvasRenderingContext } from "../../engine/render/canvas/CanvasRenderingContext";
-import type { Renderer } from "../../engine/render/Renderer";
-import { RENDERER_TYPE_WEBGL, type RenderingContext } from "../../engine/render/RenderingContext";
-import { Texture2D } from "../../engine/render/Texture2D";
-import type { DecoratedWebGLRenderingContext } from "../../engine/render/webgl/DecoratedWebGLRenderingContext";
-import { WebGLRenderer } from "../../engine/render/webgl/WebGLRenderer";
+// Sprite throughput in the page, ours against PixiJS v8 (WebGL 1) and against the bare 2D API, in one run. For
+// each count and view size the pairs are built, checked to draw the same picture, warmed up, then every
+// contender runs one round of frames in turn, five rounds. Reported per frame: the JS time (engine work; GPU
+// calls only queue), draw calls, bytes uploaded to GPU buffers and heap growth. The 1 × 1 view maps the same
+// 480 × 720 units into one pixel, so raster cost does not hide the engines' own.
+import { bare2D, type Contender, ours, pixi, UNITS_H, UNITS_W } from "./contenders";
 
-const UNITS_W = 480;
-const UNITS_H = 720;
-const WARMUP = 20;
-const FRAMES_PER_ROUND = 20;
-const ROUNDS = 3;
-
-interface Sprite {
-  x: number;
-  y: number;
-  vx: number;
-  vy: number;
-  angle: number;
-  spin: number;
-  /** Atlas cell 0..3. */
-  cell: number;
-}
-
-function sprites(count: number): Sprite[] {
-  let seed = 12345;
-  const random = () => {
-    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-    return seed / 0x7fffffff;
-  };
-  const list: Sprite[] = [];
-  for (let i = 0; i < count; i++) {
-    list.push({
-      x: random() * UNITS_W,
-      y: random() * UNITS_H,
-      vx: (random() - 0.5) * 4,
-      vy: (random() - 0.5) * 4,
-      angle: random() * 360,
-      spin: (random() - 0.5) * 6,
-      cell: i & 3,
-    });
-  }
-  return list;
-}
-
-/** 64 × 64 atlas of four 32 × 32 cells. */
-function atlas(): HTMLCanvasElement {
-  const el = document.createElement("canvas");
-  el.width = el.height = 64;
-  const c = el.getContext("2d")!;
-  const colours = ["#e33", "#3e3", "#33e", "#ee3"];
-  for (let i = 0; i < 4; i++) {
-    c.fillStyle = colours[i];
-    c.beginPath();
-    c.arc((i & 1) * 32 + 16, (i >> 1) * 32 + 16, 14, 0, Math.PI * 2);
-    c.fill();
-  }
-  return el;
-}
-
-/** Moves and turns a sprite by one frame; answers nothing, writes its fields. */
-function step(s: Sprite): void {
-  s.x += s.vx;
-  s.y += s.vy;
-  if (s.x < 0 || s.x > UNITS_W) s.vx = -s.vx;
-  if (s.y < 0 || s.y > UNITS_H) s.vy = -s.vy;
-  s.angle += s.spin;
-}
-
-// One copy of the draw loop per context class, so that each call site sees one class (as a game's frame does)
-// and the numbers passed are not boxed for a call the optimiser could not inline.
-// World matrix of a 24 × 24 sprite centred on (x, y): units to pixels (y up) × T(x, y) × R(−θ) × T(−12, −12).
-
-function drawAllWebGL(ctx: DecoratedWebGLRenderingContext, list: Sprite[], t: Texture2D, k: number, h: number): void {
-  for (let i = 0; i < list.length; i++) {
-    const s = list[i];
-    step(s);
-    const r = (-s.angle * Math.PI) / 180;
-    const cos = Math.cos(r) * k;
-    const sin = Math.sin(r) * k;
-    ctx.setTransform(cos, -sin, -sin, -cos, s.x * k - 12 * cos + 12 * sin, h - (s.y * k - 12 * sin - 12 * cos));
-    ctx.drawTexture(t, (s.cell & 1) * 32, (s.cell >> 1) * 32, 32, 32, 0, 0, 24, 24);
-  }
-}
-
-function drawAllCanvas(ctx: DecoratedCanvasRenderingContext, list: Sprite[], t: Texture2D, k: number, h: number): void {
-  for (let i = 0; i < list.length; i++) {
-    const s = list[i];
-    step(s);
-    const r = (-s.angle * Math.PI) / 180;
-    const cos = Math.cos(r) * k;
-    const sin = Math.sin(r) * k;
-    ctx.setTransform(cos, -sin, -sin, -cos, s.x * k - 12 * cos + 12 * sin, h - (s.y * k - 12 * sin - 12 * cos));
-    ctx.drawTexture(t, (s.cell & 1) * 32, (s.cell >> 1) * 32, 32, 32, 0, 0, 24, 24);
-  }
-}
-
-/** Counts what a frame costs the host: draw calls and bytes handed to GPU buffers. */
-interface Meter {
-  draws: number;
-  bytes: number;
-}
-
-function meterWebGL(gl: WebGLRenderingContext, meter: Meter): void {
-  const drawElements = gl.drawElements;
-  const bufferSubData = gl.bufferSubData as (target: number, offset: number, data: ArrayBufferView) => void;
-  gl.drawElements = function (mode, count, type, offset) {
-    meter.draws++;
-    drawElements.call(this, mode, count, type, offset);
-  };
-  (gl as unknown as { bufferSubData: typeof bufferSubData }).bufferSubData = function (target, offset, data) {
-    meter.bytes += data.byteLength;
-    bufferSubData.call(this, target, offset, data);
-  };
-}
-
-function meterCanvas(ctx: CanvasRenderingContext2D, meter: Meter): void {
-  const drawImage = ctx.drawImage as (...a: unknown[]) => void;
-  (ctx as unknown as { drawImage: typeof drawImage }).drawImage = function (...a: unknown[]) {
-    meter.draws++;
-    drawImage.apply(this, a);
-  };
-}
-
-interface Contender {
-  name: string;
-  frame(): void;
-  /** Waits until the frame's pixels exist (reads one back). */
-  sync(): void;
-  meter: Meter;
-  dispose(): void;
-}
-
-function contender(kind: "webgl" | "canvas", count: number, pixels: number): Contender {
-  const w = pixels === 1 ? 1 : UNITS_W;
-  const h = pixels === 1 ? 1 : UNITS_H;
-  const renderer: Renderer = kind === "webgl" ? new WebGLRenderer(w, h) : new CanvasRenderer(w, h);
-  const ctx: RenderingContext = renderer.getRenderingContext();
-  const texture = new Texture2D(atlas());
-  renderer.prepareTexture(texture);
-  const meter: Meter = { draws: 0, bytes: 0 };
-  const scale = w / UNITS_W;
-  const list = sprites(count);
-  let readBack: () => void;
-  if (renderer instanceof WebGLRenderer) {
-    const gl = renderer.getRenderingContext()._webglState._gl;
-    meterWebGL(gl, meter);
-    const px = new Uint8Array(4);
-    readBack = () => gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px);
-  } else {
-    const c2d = (renderer as CanvasRenderer).getRenderingContext();
-    meterCanvas(c2d, meter);
-    readBack = () => c2d.getImageData(0, 0, 1, 1);
-  }
-  return {
-    name: kind,
-    meter,
-    frame() {
-      ctx.clear();
-      if (ctx.type === RENDERER_TYPE_WEBGL)
-        drawAllWebGL(ctx as DecoratedWebGLRenderingContext, list, texture, scale, h);
-      else drawAllCanvas(ctx as DecoratedCanvasRenderingContext, list, texture, scale, h);
-      ctx.flush();
-    },
-    sync() {
-      readBack();
-    },
-    dispose() {
-      if (renderer instanceof WebGLRenderer) {
-        renderer.getRenderingContext()._webglState._gl.getExtension("WEBGL_lose_context")?.loseContext();
-      }
-    },
-  };
-}
+const WARMUP = 15;
+const FRAMES_PER_ROUND = 15;
+const ROUNDS = 5;
+/** Sprites in the picture check: few enough that the pictures can be told apart where they differ. */
+const CHECK_COUNT = 300;
 
 export interface Row {
   count: number;
-  pixels: string;
-  renderer: string;
+  view: string;
+  pair: string;
+  name: string;
   jsMs: number;
-  frameMs: number;
   draws: number;
   bytes: number;
+  /** Median over rounds of (heap after − heap before) / frames, bytes; null without a heap meter. */
   heapPerFrame: number | null;
+}
+
+export interface Check {
+  pair: string;
+  /** Share of pixels whose channels differ by more than 48 of 255. */
+  differing: number;
+  /** Share of pixels lit (not black) in the first picture: a blank pair cannot pass. */
+  lit: number;
 }
 
 function median(values: number[]): number {
@@ -201,53 +41,98 @@ const gc = (globalThis as { gc?: () => void }).gc;
 const heap = (): number | null =>
   (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? null;
 
-/** Runs every count in both sizes, the two renderers alternating round by round. */
-export function runBenchmark(counts: number[]): Row[] {
+const PAIRS: [string, (n: number, w: number, h: number) => Promise<[Contender, Contender]>][] = [
+  ["Sprite vs PixiJS Sprite", async (n, w, h) => [ours("sprite", n, w, h), await pixi("sprite", n, w, h)]],
+  ["FastSprite vs PixiJS Particle", async (n, w, h) => [ours("fast", n, w, h), await pixi("particle", n, w, h)]],
+  ["canvas vs bare 2D loop", async (n, w, h) => [ours("canvas", n, w, h), bare2D(n, w, h)]],
+];
+
+/** Pixels that differ clearly, as a share; the 2D canvas is read over black like the WebGL surfaces. */
+function compare(a: Uint8Array, b: Uint8Array): { differing: number; lit: number } {
+  let differing = 0;
+  let lit = 0;
+  const n = a.length / 4;
+  for (let i = 0; i < a.length; i += 4) {
+    const ka = a[i + 3] / 255;
+    const kb = b[i + 3] / 255;
+    let d = 0;
+    let any = 0;
+    for (let j = 0; j < 3; j++) {
+      const va = a[i + j] * ka;
+      d = Math.max(d, Math.abs(va - b[i + j] * kb));
+      any = Math.max(any, va);
+    }
+    if (d > 48) differing++;
+    if (any > 24) lit++;
+  }
+  return { differing: differing / n, lit: lit / n };
+}
+
+async function check(pairs: typeof PAIRS): Promise<Check[]> {
+  const checks: Check[] = [];
+  for (const [pair, make] of pairs) {
+    const [a, b] = await make(CHECK_COUNT, UNITS_W, UNITS_H);
+    for (let f = 0; f < 3; f++) {
+      a.frame();
+      b.frame();
+    }
+    checks.push({ pair, ...compare(a.pixels(), b.pixels()) });
+    a.dispose();
+    b.dispose();
+  }
+  return checks;
+}
+
+async function runBenchmark(pairs: typeof PAIRS, counts: number[], log: (line: string) => void): Promise<Row[]> {
   const rows: Row[] = [];
   for (const count of counts) {
-    for (const pixels of [UNITS_W * UNITS_H, 1]) {
-      const contenders = [contender("webgl", count, pixels), contender("canvas", count, pixels)];
-      const js = contenders.map(() => [] as number[]);
-      const frame = contenders.map(() => [] as number[]);
-      const heapGrowth = contenders.map(() => 0);
-      for (const c of contenders) {
-        for (let f = 0; f < WARMUP; f++) {
-          c.frame();
-          c.sync();
-        }
-      }
-      for (const c of contenders) c.meter.draws = c.meter.bytes = 0;
-      for (let round = 0; round < ROUNDS; round++) {
-        contenders.forEach((c, k) => {
-          gc?.();
-          const before = heap();
-          for (let f = 0; f < FRAMES_PER_ROUND; f++) {
-            const t0 = performance.now();
+    for (const [w, h] of [
+      [UNITS_W, UNITS_H],
+      [1, 1],
+    ]) {
+      const view = w === 1 ? "1x1" : `${w}x${h}`;
+      for (const [pair, make] of pairs) {
+        const contenders = await make(count, w, h);
+        const js = contenders.map(() => [] as number[]);
+        const growth = contenders.map(() => [] as number[]);
+        for (const c of contenders) {
+          for (let f = 0; f < WARMUP; f++) {
             c.frame();
-            const t1 = performance.now();
             c.sync();
-            const t2 = performance.now();
-            js[k].push(t1 - t0);
-            frame[k].push(t2 - t0);
           }
-          const after = heap();
-          if (before !== null && after !== null) heapGrowth[k] += after - before;
+          c.meter.draws = c.meter.bytes = 0;
+        }
+        for (let round = 0; round < ROUNDS; round++) {
+          contenders.forEach((c, k) => {
+            gc?.();
+            const before = heap();
+            for (let f = 0; f < FRAMES_PER_ROUND; f++) {
+              const t0 = performance.now();
+              c.frame();
+              const t1 = performance.now();
+              c.sync();
+              js[k].push(t1 - t0);
+            }
+            const after = heap();
+            if (before !== null && after !== null) growth[k].push((after - before) / FRAMES_PER_ROUND);
+          });
+        }
+        const frames = ROUNDS * FRAMES_PER_ROUND;
+        contenders.forEach((c, k) => {
+          rows.push({
+            count,
+            view,
+            pair,
+            name: c.name + (c.webgl ? ` (WebGL ${c.webgl})` : ""),
+            jsMs: median(js[k]),
+            draws: c.meter.draws / frames,
+            bytes: c.meter.bytes / frames,
+            heapPerFrame: growth[k].length > 0 ? median(growth[k]) : null,
+          });
+          c.dispose();
         });
+        log(`${count} ${view} ${pair} done`);
       }
-      const frames = ROUNDS * FRAMES_PER_ROUND;
-      contenders.forEach((c, k) => {
-        rows.push({
-          count,
-          pixels: pixels === 1 ? "1x1" : `${UNITS_W}x${UNITS_H}`,
-          renderer: c.name,
-          jsMs: median(js[k]),
-          frameMs: median(frame[k]),
-          draws: c.meter.draws / frames,
-          bytes: c.meter.bytes / frames,
-          heapPerFrame: heap() === null ? null : heapGrowth[k] / frames,
-        });
-        c.dispose();
-      });
     }
   }
   return rows;
@@ -255,18 +140,26 @@ export function runBenchmark(counts: number[]): Row[] {
 
 declare global {
   interface Window {
-    __benchSprites?: { rows?: Row[]; error?: string };
+    __benchSprites?: { rows?: Row[]; checks?: Check[]; error?: string };
+    __benchLog?: string[];
   }
 }
 
-const counts = (new URLSearchParams(location.search).get("counts") ?? "1000,10000,50000")
+const query = new URLSearchParams(location.search);
+// One pair per page, as a game has one renderer: call sites in the engine then see one context class.
+const only = query.get("pair");
+const pairs = only === null ? PAIRS : PAIRS.filter((_, i) => String(i) === only);
+const counts = (query.get("counts") ?? "1000,10000,50000")
   .split(",")
   .map(Number)
   .filter((n) => n > 0);
+window.__benchLog = [];
 // Started on the next task so the launcher can attach before the work begins.
-setTimeout(() => {
+setTimeout(async () => {
   try {
-    window.__benchSprites = { rows: runBenchmark(counts) };
+    const checks = await check(pairs);
+    const rows = await runBenchmark(pairs, counts, (line) => window.__benchLog?.push(line));
+    window.__benchSprites = { rows, checks };
   } catch (e) {
     window.__benchSprites = { error: String(e instanceof Error ? (e.stack ?? e.message) : e) };
   }

@@ -2,4 +2,4 @@
 import { join } from "node:path";
 import { runNodeBenchmark } from "../runNode.mjs";
 
-await runNodeBenchmark(join(import.meta.dirname, "tweens.ts"));
+await runNodeBenchmark(join(import.meta.dirname, "tweens.ts"), "tweens");

@@ -230,8 +230,21 @@ function median(values: number[]): number {
 const fmt = (v: number, digits = 1) => v.toFixed(digits).padStart(8);
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`.padStart(9);
 
-export async function main(counts: number[]): Promise<void> {
+/** One pair of the result file: ours against one peer at one count (see bench/README.md). */
+interface ResultRow {
+  case: string;
+  n: number;
+  ours: { name: string; value: number; ms: number };
+  peer: { name: string; value: number; ms: number };
+  target?: number;
+}
+
+/** The highest engine/peer ratio aimed at, from 10k objects on. */
+const TARGETS: Record<string, number> = { "tween.js": 0.8, GSAP: 0.5 };
+
+export async function main(counts: number[]): Promise<object> {
   const list = counts.length > 0 ? counts : DEFAULT_COUNTS;
+  const rows: ResultRow[] = [];
   if (!gc) console.log("(no --expose-gc: heap growth includes uncollected garbage)");
   console.log(
     `${FRAMES} frames of 1/60 s; one object = one forever sequence of 4 eased tweens; ns per object per frame`,
@@ -270,6 +283,19 @@ export async function main(counts: number[]): Promise<void> {
     const gsapNs = per("GSAP", (s) => s.ns);
     const heap = (name: string) => median((samples.get(name) ?? []).map((s) => s.heap));
     for (const c of contenders) c.dispose?.();
+    const msOf = (ns: number) => (ns * count) / 1e6;
+    for (const [peer, peerNs] of [
+      ["tween.js", tweenNs],
+      ["GSAP", gsapNs],
+    ] as const) {
+      rows.push({
+        case: "tweens",
+        n: count,
+        ours: { name: "zk", value: engineNs, ms: msOf(engineNs) },
+        peer: { name: peer, value: peerNs, ms: msOf(peerNs) },
+        ...(count >= 10000 ? { target: TARGETS[peer] } : {}),
+      });
+    }
     console.log(
       `${String(count).padStart(6)} |${fmt(engineNs)} |${fmt(stepNs)} |${fmt(tweenNs)} |${fmt(gsapNs)} |` +
         `${fmt(engineNs / tweenNs, 2)} |${fmt(engineNs / gsapNs, 2)} |${fmt(stepNs / tweenNs, 2)} |` +
@@ -279,4 +305,17 @@ export async function main(counts: number[]): Promise<void> {
   }
   console.log("engine = timeline step + visit; eng.stp / S = timeline step alone; heap = median growth per run;");
   console.log("size = heap per animated object once built (node or plain object, its tweens)");
+  return {
+    title: "Tweens",
+    about:
+      `N objects, each running a forever sequence of 4 sine in-out tweens (move, rotate, scale, fade; one running at ` +
+      `a time), ${FRAMES} frames of 1/60 s, median of alternated rounds. zk = the scene's timeline step plus a visit ` +
+      "that draws nothing (what Scene.step does); tween.js and GSAP update plain objects with the same fields.",
+    unit: "ns per object per frame",
+    rows,
+    notes: [
+      "Targets apply from 10k objects on: at most 0.8x tween.js and 0.5x GSAP.",
+      "Timings on a shared machine vary by about 15% from run to run.",
+    ],
+  };
 }

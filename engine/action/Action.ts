@@ -62,6 +62,11 @@ export class ActionClock {
   delayAfter = 0;
   /** Normalised time is mirrored (1 - t) before the interpolator. */
   reversedTime = false;
+  /**
+   * The action steps by the base rules (its kind keeps the base `__stepImpl`, or one with the same outcome): so a
+   * step before its window opens does nothing, and a sequence may leave it out of that step.
+   */
+  plainStep = false;
 }
 
 /** Clock value (ms) to eased normalised time; never clamped. */
@@ -95,7 +100,7 @@ function isApplicable(c: ActionClock, time: number): boolean {
 }
 
 /** Reports the number of completed repetitions when it changed (clamped to the count). */
-function checkRepetition(action: Action, c: ActionClock, time: number, target: unknown): void {
+export function checkRepetition(action: Action, c: ActionClock, time: number, target: unknown): void {
   const times = c.repeatTimes;
   if (times === 1) return;
   // 32-bit truncation toward zero; an infinite or NaN quotient (zero repetition length) gives 0.
@@ -220,6 +225,7 @@ export class Action {
 
   /** A plain action, read from a description when one is given. Kinds call this without one and read it later. */
   constructor(description?: ActionInitializer) {
+    this._c.plainStep = this.__stepImpl === Action.prototype.__stepImpl;
     if (description !== undefined) this.__createFromInitializer(description);
   }
 

@@ -1,6 +1,6 @@
 // A timeline: pairs of target and action stepped together once per frame. Each action keeps its own clock, so the
 // timeline keeps none; its SchedulerQueue is entry 0 and runs the timed tasks before any other action moves.
-import { type Action, TIMEUNITS } from "./Action";
+import { type Action, ActionStates, TIMEUNITS } from "./Action";
 import { SchedulerQueue } from "./SchedulerQueue";
 
 // One counter for the whole program, shared by every timeline.
@@ -99,9 +99,11 @@ export class ActionManager {
     const n = infos.length;
     let someFinished = false;
     for (let i = 0; i < n; i++) {
+      // What info.step and info.isFinished do, without the two extra calls per entry.
       const info = infos[i];
-      info.step(elapsedTime);
-      if (info.isFinished()) someFinished = true;
+      const action = info._action as Action;
+      action.step(elapsedTime, info._target);
+      if (action._c.status === ActionStates.ENDED) someFinished = true;
     }
     if (!someFinished) return;
     let kept = 0;

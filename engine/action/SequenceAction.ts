@@ -2,7 +2,14 @@
 // changes nothing by itself; it hands its local time to its children, which apply themselves. Children's start
 // times are measured from the sequence's own start; its duration is always the extent of its children.
 import { extendClass } from "../util/extend";
-import { Action, type ActionCallbackRepeatCallback, type ActionInitializer, ActionStates } from "./Action";
+import {
+  Action,
+  type ActionCallbackRepeatCallback,
+  type ActionClock,
+  type ActionInitializer,
+  ActionStates,
+  checkRepetition,
+} from "./Action";
 
 export interface SequenceActionInitializer extends ActionInitializer {
   /** True: one after another; false: all together. */
@@ -37,6 +44,8 @@ function onSequenceRepeat(action: Action, target: unknown, index: number): void 
 export class SequenceAction extends Action {
   /** Owned for the sequence's whole life; each refers back through `_parentSequence`. */
   _actions: Action[] = [];
+  /** The clock of each child, in the order of `_actions`: a step reads them without loading the children. */
+  _clocks: ActionClock[] = [];
   /** Any stored value is tested for truth. */
   _sequential: boolean = true;
   /** The repeat callback a caller registered; the repeat slot itself holds the sequence's handler. */
@@ -44,6 +53,8 @@ export class SequenceAction extends Action {
 
   constructor(initializer?: SequenceActionInitializer) {
     super();
+    // Same outcome as the base rules for a step before its window: nothing happens.
+    this._c.plainStep = this.__stepImpl === SequenceAction.prototype.__stepImpl;
     this._onRepeat = onSequenceRepeat;
     if (initializer) this.__createFromInitializer(initializer);
   }
@@ -112,6 +123,7 @@ export class SequenceAction extends Action {
   /** Appends a child (not also to be scheduled on its own) and lays out again. */
   addAction(action: Action): this {
     this._actions.push(action);
+    this._clocks.push(action._c);
     action._parentSequence = this;
     action._chainContext = this._chainContext;
     this.__updateDuration();
@@ -134,8 +146,37 @@ export class SequenceAction extends Action {
       (c.repeatTimes === Number.MAX_VALUE || (c.startTime <= time && time < c.startTime + r * c.repeatTimes));
     if (applicable) {
       const local = (time - c.startTime) % r;
-      for (let i = 0; i < actions.length; i++) actions[i].__stepImpl(delta, local, target);
-      this.__applyClock(c, time, target);
+      const clocks = this._clocks;
+      for (let i = 0; i < actions.length; i++) {
+        // A child stepping by the base rules does nothing once ended, nor (unless resumed, which fires its callback)
+        // before its window opens: those are passed over without touching the child itself.
+        const cc = clocks[i];
+        if (cc?.plainStep) {
+          const st = cc.status;
+          if (st === ActionStates.ENDED) continue;
+          if (
+            st !== ActionStates.RESUMED &&
+            local < cc.startTime &&
+            cc.repeatTimes !== Number.MAX_VALUE &&
+            local < cc.startTime + (cc.duration + cc.delayAfter) * cc.repeatTimes
+          ) {
+            continue;
+          }
+        }
+        actions[i].__stepImpl(delta, local, target);
+      }
+      if (
+        !c.firstExecution &&
+        c.interpolator === null &&
+        c.onApply === null &&
+        this.update === Action.prototype.update
+      ) {
+        // What the base application does when nothing reads its value: the base update changes nothing.
+        c.status = ActionStates.RUNNING;
+        checkRepetition(this, c, time, target);
+      } else {
+        this.__applyClock(c, time, target);
+      }
     } else if (time >= c.startTime + r * c.repeatTimes) {
       c.status = ActionStates.ENDED;
       // At the sequence's own clock every finite child is past its end: it applies its final state and ends.
@@ -173,6 +214,7 @@ export class SequenceAction extends Action {
     super.setReversed();
     const actions = this._actions;
     actions.reverse();
+    this._clocks.reverse();
     for (let i = 0; i < actions.length; i++) actions[i].setReversed();
     this.__sequentializeStartAndDuration();
     return this;

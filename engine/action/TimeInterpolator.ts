@@ -180,7 +180,12 @@ function makeCurve(
   pingpong: boolean | undefined,
 ): TimeInterpolator {
   const curve = CURVES[type];
-  const fn = ((time: number) => curve(calcTime(time, fn.inverse, fn.pingpong), fn)) as CurveImpl;
+  // The flags are read-only once defined below, so the closure keeps its own copies (no property loads per call).
+  const fn = (
+    inverse || pingpong
+      ? (time: number) => curve(calcTime(time, inverse, pingpong), fn)
+      : (time: number) => curve(time, fn)
+  ) as CurveImpl;
   const props: Record<string, unknown> = {
     type,
     inverse,

@@ -88,6 +88,11 @@ export interface NodeInputEvents {
 
 const F = NodeDirtyFlags;
 
+/** `angle % 360 !== 0`, without the remainder for angles inside one turn (where the remainder is the angle). */
+function isTurned(angle: number): boolean {
+  return angle > -360 && angle < 360 ? angle !== 0 : angle % 360 !== 0;
+}
+
 /** The scene-graph node. */
 export class Node {
   /** Children in drawing order once sorted. */
@@ -431,7 +436,7 @@ export class Node {
   /** The cheapest sufficient path: full (rotation or request), scale, translate, or nothing. Exact comparisons. */
   __setLocalTransform(): void {
     const angle = this.rotationAngle;
-    if (this._lastRotation !== angle || angle % 360 !== 0 || (this._flags & F.REQUEST_TRANSFORM) !== 0) {
+    if (this._lastRotation !== angle || isTurned(angle) || (this._flags & F.REQUEST_TRANSFORM) !== 0) {
       this.__setLocalTransformRotate();
       return;
     }
@@ -455,7 +460,7 @@ export class Node {
   /** Rebuilds the world matrix only when this node or its parent changed in this frame. */
   __setWorldTransform(): void {
     let changed = (this._flags & F.TRANSFORMATION_DIRTY) !== 0;
-    let aligned = this._lastRotation % 360 === 0;
+    let aligned = !isTurned(this._lastRotation);
     const parent = this._parent;
     if (parent !== null) {
       changed = changed || (parent._flags & F.TRANSFORMATION_DIRTY) !== 0;

@@ -16,6 +16,10 @@ class EarCut {
   mConcaveVertexCount = 0;
   // Vertex classes of the latest classification, one per ring position; reused between calls.
   private readonly classes: number[] = [];
+  // Shoelace sum of the working ring, kept at each removal, with the magnitude sums that bound its error.
+  private shoelace = 0;
+  private shoelaceBound = 0;
+  private shoelaceBoundMax = 0;
 
   /** Triangle coordinates, x then y, three vertices a triangle, in the order of cutting. Uses `ring` as work list. */
   computeTriangles(ring: Point[]): number[] {
@@ -30,12 +34,29 @@ class EarCut {
       output.push(ring[0].x, ring[0].y, ring[1].x, ring[1].y, ring[2].x, ring[2].y);
       return output;
     }
+    // Each round works on a clockwise ring with every position classified. A cut changes the classes only next to
+    // where it removed points, so those are classified again; a whole classification follows only when the ring
+    // stopped being clockwise (it is reversed then), as at the first round.
+    // The orientation is the sign of the shoelace sum; it is kept up to date at each removal, and summed again in
+    // full only when the kept value is too close to 0 to be sure of its sign.
+    const classes = this.classes;
+    let classified = false;
+    let tolerance = 0;
     while (ring.length >= 3) {
-      const classes = this.classifyVertices(ring);
+      const sum = this.shoelace;
+      const clockwise =
+        classified && (sum < -tolerance ? true : sum > tolerance ? false : this.areVerticesClockwise(ring));
+      if (!clockwise) {
+        this.classifyVertices(ring);
+        classified = true;
+        this.sumShoelace(ring);
+        tolerance = 64 * (ring.length + 10) * Number.EPSILON * this.shoelaceBoundMax;
+      }
       let cut = false;
       for (let i = 0; i < ring.length; i++) {
         if (this.isEarTip(ring, i, classes)) {
           this.cutEarTip(ring, i, output);
+          if (ring.length >= 3) this.reclassifyAround(ring, i);
           cut = true;
           break;
         }
@@ -44,6 +65,79 @@ class EarCut {
       if (!cut) break;
     }
     return output;
+  }
+
+  /** Class of one position from its neighbours (the ring being clockwise). */
+  classOf(ring: Point[], i: number): number {
+    const p = ring[this.computePreviousIndex(ring, i)];
+    const v = ring[i];
+    const n = ring[this.computeNextIndex(ring, i)];
+    return this.isTriangleConvex(p.x, p.y, v.x, v.y, n.x, n.y) ? CONVEX : CONCAVE;
+  }
+
+  /**
+   * After a cut at `i`: every point removed sat at i − 1, i, the last position or 0 of the ring as it was, so only
+   * positions near i and near both ends can have new neighbours; those are classified again.
+   */
+  reclassifyAround(ring: Point[], i: number): void {
+    for (let j = i - 3; j <= i + 3; j++) this.reclassify(ring, j);
+    for (let j = -3; j <= 2; j++) this.reclassify(ring, j);
+  }
+
+  /** Classifies position j (taken modulo the ring's length) again, keeping the concave count. */
+  reclassify(ring: Point[], j: number): void {
+    const n = ring.length;
+    let k = j;
+    while (k < 0) k += n;
+    while (k >= n) k -= n;
+    const c = this.classOf(ring, k);
+    const classes = this.classes;
+    if (c !== classes[k]) {
+      this.mConcaveVertexCount += c === CONCAVE ? 1 : -1;
+      classes[k] = c;
+    }
+  }
+
+  /**
+   * The shoelace sum as `areVerticesClockwise` adds it, and the sum of the magnitudes of its products (the scale
+   * of its rounding error), from scratch.
+   */
+  sumShoelace(ring: Point[]): void {
+    let sum = 0;
+    let bound = 0;
+    for (let i = 0; i < ring.length; i++) {
+      const a = ring[i];
+      const b = ring[this.computeNextIndex(ring, i)];
+      sum += a.x * b.y - b.x * a.y;
+      bound += Math.abs(a.x * b.y) + Math.abs(b.x * a.y);
+    }
+    this.shoelace = sum;
+    this.shoelaceBound = bound;
+    this.shoelaceBoundMax = bound;
+  }
+
+  /** Removes one ring position and its class; the shoelace sum loses the point's two edges and gains their chord. */
+  removeAt(ring: Point[], i: number): void {
+    const p = ring[this.computePreviousIndex(ring, i)];
+    const v = ring[i];
+    const n = ring[this.computeNextIndex(ring, i)];
+    this.shoelace += p.x * n.y - n.x * p.y - (p.x * v.y - v.x * p.y) - (v.x * n.y - n.x * v.y);
+    const bound =
+      this.shoelaceBound +
+      Math.abs(p.x * n.y) +
+      Math.abs(n.x * p.y) -
+      Math.abs(p.x * v.y) -
+      Math.abs(v.x * p.y) -
+      Math.abs(v.x * n.y) -
+      Math.abs(n.x * v.y);
+    this.shoelaceBound = bound;
+    if (bound > this.shoelaceBoundMax) this.shoelaceBoundMax = bound;
+    ring.splice(i, 1);
+    const classes = this.classes;
+    if (i < classes.length) {
+      if (classes[i] === CONCAVE) this.mConcaveVertexCount--;
+      classes.splice(i, 1);
+    }
   }
 
   /** True when the shoelace sum is negative (clockwise with y up). */
@@ -131,7 +225,7 @@ class EarCut {
     if (!this.isCollinear4(ring, p, i, n)) {
       output.push(ring[p].x, ring[p].y, ring[i].x, ring[i].y, ring[n].x, ring[n].y);
     }
-    ring.splice(i, 1);
+    this.removeAt(ring, i);
     if (ring.length >= 3) this.removeCollinearNeighborEarsAfterRemovingEarTip(ring, i);
   }
 
@@ -139,14 +233,14 @@ class EarCut {
     const n = i % ring.length;
     const p = this.computePreviousIndex(ring, n);
     if (this.isCollinear(ring, n)) {
-      ring.splice(n, 1);
+      this.removeAt(ring, n);
       if (ring.length > 3) {
         // p sat before n, or was the last entry when n was the first.
         const q = n === 0 ? ring.length - 1 : p;
-        if (this.isCollinear(ring, q)) ring.splice(q, 1);
+        if (this.isCollinear(ring, q)) this.removeAt(ring, q);
       }
     } else if (this.isCollinear(ring, p)) {
-      ring.splice(p, 1);
+      this.removeAt(ring, p);
     }
   }
 

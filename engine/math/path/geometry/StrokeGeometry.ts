@@ -29,8 +29,12 @@ const TWO_PI = 2 * Math.PI;
 /** Orientation factor of `tessellateWrong`, set again on every call. */
 let signedAreaModifier = 1;
 
-// Numbers written by the current call, x before y; converted once at the end.
-const out: number[] = [];
+// Numbers written by the current call, x before y, at full precision (caps read them back); converted once at
+// the end. Grown by doubling, never shrunk.
+let out = new Float64Array(4096);
+let outLength = 0;
+/** Above this many numbers the scratch is let go after the call. */
+const OUT_KEPT = 1 << 20;
 // Join settings of the current call.
 let w = 0.5;
 let joinStyle = BEVEL;
@@ -39,8 +43,46 @@ let limit = 10;
 let ix = 0;
 let iy = 0;
 
+// Working points of the current call: taken from a pool that only grows, so a stroke allocates no point.
+const pool: Vector[] = [];
+const POOL_KEPT = 16384;
+let poolUsed = 0;
+const workPoints: Vector[] = [];
+const workAnchors: Vector[] = [];
+
+function pooled(x: number, y: number): Vector {
+  let v = pool[poolUsed];
+  if (v === undefined) {
+    v = new Vector(x, y);
+    pool.push(v);
+  } else {
+    v.x = x;
+    v.y = y;
+  }
+  poolUsed++;
+  return v;
+}
+
+/** A working point halfway between a and b, as Vector.middlePoint computes it. */
+function middle(a: Point, b: Point): Vector {
+  return pooled((a.x + b.x) / 2, (a.y + b.y) / 2);
+}
+
 function push3(ax: number, ay: number, bx: number, by: number, cx: number, cy: number): void {
-  out.push(ax, ay, bx, by, cx, cy);
+  let o = out;
+  const i = outLength;
+  if (i + 6 > o.length) {
+    o = new Float64Array(o.length * 2);
+    o.set(out);
+    out = o;
+  }
+  o[i] = ax;
+  o[i + 1] = ay;
+  o[i + 2] = bx;
+  o[i + 3] = by;
+  o[i + 4] = cx;
+  o[i + 5] = cy;
+  outLength = i + 6;
 }
 
 /** (p1 − p0) × (p2 − p0): positive for a counter-clockwise turn with y up, 0 when collinear. */
@@ -247,7 +289,7 @@ function distinctNeighbour(points: Vector[], from: number, step: number): number
 
 /** Writes the start and end caps from the geometry already written (both read before either is written). */
 function createCaps(pts: Vector[], cap: number): void {
-  const n = out.length;
+  const n = outLength;
   const f0x = out[0];
   const f0y = out[1];
   const f1x = out[2];
@@ -288,39 +330,48 @@ export function getStrokeGeometry(points: readonly Point[], attributes: StrokeGe
   w = Math.abs(attributes.width || 1) / 2;
   joinStyle = attributes.join || BEVEL;
   limit = attributes.miterLimit || 10;
-  out.length = 0;
+  outLength = 0;
 
-  // Joins move working points; the caller's points stay untouched.
-  const pts: Vector[] = new Array(points.length);
-  for (let i = 0; i < points.length; i++) pts[i] = new Vector(points[i].x, points[i].y);
+  // Joins move working points; the caller's points stay untouched. Working points and lists are module scratch,
+  // reused from call to call.
+  poolUsed = 0;
+  const pts = workPoints;
+  pts.length = points.length;
+  for (let i = 0; i < points.length; i++) pts[i] = pooled(points[i].x, points[i].y);
 
   let closed = false;
   if (pts.length === 2) {
     joinStyle = BEVEL;
-    createTriangles(pts[0], Vector.middlePoint(pts[0], pts[1]), pts[1]);
+    createTriangles(pts[0], middle(pts[0], pts[1]), pts[1]);
   } else {
     const first = pts[0];
     const lastPoint = pts[pts.length - 1];
     closed = first.x === lastPoint.x && first.y === lastPoint.y;
     if (closed) {
       // Start and end in the middle of the first piece, so the start corner becomes an inner vertex.
-      const m = Vector.middlePoint(pts[0], pts[1]);
+      const m = middle(pts[0], pts[1]);
       pts[0] = m;
       pts.push(m);
     }
     const count = pts.length;
-    const anchors: Vector[] = new Array(count - 1);
+    const anchors = workAnchors;
+    anchors.length = count - 1;
     anchors[0] = pts[0];
     anchors[count - 2] = pts[count - 1];
-    for (let i = 1; i < count - 2; i++) anchors[i] = Vector.middlePoint(pts[i], pts[i + 1]);
+    for (let i = 1; i < count - 2; i++) anchors[i] = middle(pts[i], pts[i + 1]);
     for (let i = 1; i <= count - 2; i++) createTriangles(anchors[i - 1], pts[i], anchors[i]);
   }
   // A contour with no body (every join wrote nothing) gets no caps either.
-  if (!closed && out.length > 0 && cap !== BUTT) createCaps(pts, cap);
+  if (!closed && outLength > 0 && cap !== BUTT) createCaps(pts, cap);
 
-  const result = new Float32Array(out.length);
-  for (let i = 0; i < out.length; i++) result[i] = out[i];
-  out.length = 0;
+  const result = new Float32Array(outLength);
+  result.set(out.subarray(0, outLength));
+  outLength = 0;
+  pts.length = 0;
+  workAnchors.length = 0;
+  // A very long contour does not keep its points alive for good.
+  if (pool.length > POOL_KEPT) pool.length = POOL_KEPT;
+  if (out.length > OUT_KEPT) out = new Float64Array(4096);
   return result;
 }
 

@@ -1,0 +1,126 @@
+// `npm run bench`: runs every benchmark present, one after the other (each alternates ours with its peers inside its
+// own run), then gathers the result files they wrote into bench/results/latest.md (the table) and latest.svg (JS ms
+// per frame against N). Usage: node bench/run-all.mjs [--collect] [names...]   e.g. `... run-all.mjs tweens paths`
+// A benchmark that is missing is skipped with a line; one that wrote no result in this run is listed as such.
+// --collect runs nothing: the table and plot are written from the result files already there.
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { RESULTS_DIR } from "./results.mjs";
+import { plotSvg } from "./svgPlot.mjs";
+
+const root = resolve(import.meta.dirname, "..");
+
+/** In table order; `flags` go to node before the script. */
+const BENCHES = [
+  { name: "tweens", script: "bench/tweens/run.mjs", flags: ["--expose-gc"] },
+  { name: "paths", script: "bench/paths/run.mjs", flags: [] },
+  { name: "sprites", script: "bench/sprites/run.mjs", flags: [] },
+  { name: "game", script: "bench/game/run.mjs", flags: [] },
+];
+
+const collectOnly = process.argv.includes("--collect");
+const wanted = process.argv.slice(2).filter((a) => a !== "--collect");
+const results = [];
+const missing = [];
+const started = Date.now();
+
+for (const bench of BENCHES) {
+  if (wanted.length > 0 && !wanted.includes(bench.name)) continue;
+  if (!existsSync(join(root, bench.script))) {
+    console.log(`\n== ${bench.name}: ${bench.script} is not there yet; skipped.`);
+    missing.push(`${bench.name}: not present yet (${bench.script}).`);
+    continue;
+  }
+  const file = join(RESULTS_DIR, `${bench.name}.json`);
+  let fresh = existsSync(file);
+  if (!collectOnly) {
+    console.log(`\n== ${bench.name}: node ${[...bench.flags, bench.script].join(" ")}`);
+    const t0 = Date.now();
+    const run = spawnSync(process.execPath, [...bench.flags, bench.script], { cwd: root, stdio: "inherit" });
+    fresh = existsSync(file) && statSync(file).mtimeMs >= t0 - 1000;
+    if (run.status !== 0) console.log(`${bench.name} exited with ${run.status ?? run.signal}`);
+  }
+  if (!fresh) {
+    const what = collectOnly ? "has no result file" : "ran, but wrote no result file";
+    console.log(`${bench.name}: ${what} (bench/results/${bench.name}.json); not in the table yet.`);
+    missing.push(`${bench.name}: ${what}; not in the table yet.`);
+    continue;
+  }
+  try {
+    results.push({ name: bench.name, ...JSON.parse(readFileSync(file, "utf8")) });
+  } catch (e) {
+    missing.push(`${bench.name}: its result file could not be read (${e instanceof Error ? e.message : e}).`);
+  }
+}
+
+const fmt = (v) => {
+  if (v === null || v === undefined || !Number.isFinite(v)) return "n/a";
+  const a = Math.abs(v);
+  return a >= 100 ? v.toFixed(0) : a >= 10 ? v.toFixed(1) : a >= 1 ? v.toFixed(2) : v.toFixed(3);
+};
+
+/** One section per benchmark: what it measures, then one line per pair of ours and a peer. */
+function section(r) {
+  const lines = [`## ${r.title ?? r.name}`, ""];
+  if (r.about) lines.push(r.about, "");
+  const unit = r.unit ?? "?";
+  const msNote = unit === "JS ms per frame" ? "" : "; ms = JS ms per frame";
+  lines.push(`Measured ${r.measured ?? "?"} on ${r.host ?? "?"}. Values: ${unit}${msNote}.`, "");
+  lines.push("| case | N | ours | value | ms | peer | value | ms | ours/peer | target | met |");
+  lines.push("|---|---:|---|---:|---:|---|---:|---:|---:|---:|:---:|");
+  for (const row of r.rows ?? []) {
+    const ratio = row.peer && row.peer.value > 0 ? row.ours.value / row.peer.value : null;
+    const target = typeof row.target === "number" ? row.target : null;
+    const met = target === null || ratio === null ? "" : ratio <= target ? "yes" : "no";
+    lines.push(
+      `| ${row.case ?? ""} | ${row.n} | ${row.ours.name} | ${fmt(row.ours.value)} | ${fmt(row.ours.ms)} | ` +
+        (row.peer ? `${row.peer.name} | ${fmt(row.peer.value)} | ${fmt(row.peer.ms)} | ` : "| | | ") +
+        `${ratio === null ? "" : ratio.toFixed(2)} | ${target === null ? "" : `≤ ${target}`} | ${met} |`,
+    );
+  }
+  if ((r.notes ?? []).length > 0) lines.push("");
+  for (const note of r.notes ?? []) lines.push(`- ${note}`);
+  lines.push("");
+  return lines.join("\n");
+}
+
+/** Lines of one panel: every (case, contender) with its ms per frame at each N, each point once. */
+function seriesOf(r) {
+  const map = new Map();
+  const add = (c, ours, n, ms) => {
+    if (!c || typeof ms !== "number") return;
+    const key = `${c.name}|${ours}`;
+    let s = map.get(key);
+    if (!s) map.set(key, (s = { name: c.name, ours, points: new Map() }));
+    s.points.set(n, ms);
+  };
+  for (const row of r.rows ?? []) {
+    const prefix = row.case ? `${row.case}: ` : "";
+    add({ name: `${prefix}${row.ours.name}` }, true, row.n, row.ours.ms);
+    if (row.peer) add({ name: `${prefix}${row.peer.name}` }, false, row.n, row.peer.ms);
+  }
+  return [...map.values()].map((s) => ({ name: s.name, ours: s.ours, points: [...s.points] }));
+}
+
+const date = new Date(started).toISOString();
+const md = [
+  "# Benchmark results",
+  "",
+  `${collectOnly ? "Gathered" : "Written"} by \`npm run bench\` (${date}). Each benchmark alternates ours with its peers in one run; the ratio is`,
+  "ours/peer on the value column (lower is better for ours). Plot: [latest.svg](latest.svg). How each is measured:",
+  "[bench/README.md](../README.md).",
+  "",
+  ...results.map(section),
+];
+if (missing.length > 0) md.push("## Not in the table", "", ...missing.map((m) => `- ${m}`), "");
+mkdirSync(RESULTS_DIR, { recursive: true });
+writeFileSync(join(RESULTS_DIR, "latest.md"), md.join("\n"));
+const panels = results.map((r) => ({ title: r.title ?? r.name, series: seriesOf(r) }));
+writeFileSync(join(RESULTS_DIR, "latest.svg"), plotSvg(panels, `JS ms per frame against N (${date.slice(0, 10)})`));
+// The table in the layout the repository's formatter keeps (aligned columns), so the committed file passes lint.
+const biome = join(root, "node_modules", ".bin", "biome");
+if (existsSync(biome)) spawnSync(biome, ["format", "--write", join(RESULTS_DIR, "latest.md")], { stdio: "ignore" });
+console.log("\nWrote bench/results/latest.md and bench/results/latest.svg");
+for (const m of missing) console.log(`  ${m}`);
+process.exit(0);
