@@ -365,13 +365,25 @@ export class GeometryBatcher {
 
   /** `batchRectGeometryWithSpriteFast` with u0, v0, u1, v1 read from `_quad[4..7]`. */
   __batchSpriteFast(sprite: FastSpriteFields, snapshot: RenderingContextSnapshot): boolean {
-    this.__ensureQuadRoom(40);
+    return this.__batchSpriteFastColored(sprite, snapshot._tintColor, snapshot._globalAlpha);
+  }
+
+  /**
+   * `__batchSpriteFast` coloured by the tint rule with `tint` and `alpha` in place of the snapshot's, so the fast
+   * sprite batch packs each sprite's own colour without swapping it into the snapshot.
+   */
+  __batchSpriteFastColored(sprite: FastSpriteFields, tint: ArrayLike<number>, alpha: number): boolean {
+    let i = this._dataBufferIndex;
+    if (this._indexBufferIndex + 6 > INDEX_ENTRIES || i + 40 > STORE_WORDS) {
+      this.__ensureQuadRoom(40);
+      i = this._dataBufferIndex;
+    }
     const q = this._quad;
     const f = this._dataBufferFloat;
     const words = this._dataBufferUint;
-    let i = this._dataBufferIndex;
-    writeTintWord(__word, 0, snapshot);
-    const c = __word[0];
+    // The colour word is written into the first vertex and copied from there, so it is never boxed.
+    words[i + 2] = byte(tint[0]) | (byte(tint[1]) << 8) | (byte(tint[2]) << 16) | (byte(tint[3] * alpha) << 24);
+    const c = words[i + 2];
     const hw = sprite.width / 2;
     const hh = sprite.height / 2;
     const x = sprite.x;
@@ -386,7 +398,6 @@ export class GeometryBatcher {
     // Unrolled over the corners (+hw, −hh), (−hw, −hh), (−hw, +hh), (+hw, +hh): the write of every particle.
     f[i] = x;
     f[i + 1] = y;
-    words[i + 2] = c;
     f[i + 3] = u1;
     f[i + 4] = v0;
     f[i + 5] = hw;

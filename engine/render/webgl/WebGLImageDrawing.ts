@@ -8,6 +8,7 @@ import { DrawTextureForm } from "../RenderingContext";
 import type { Texture2D } from "../Texture2D";
 import type { DecoratedWebGLRenderingContext } from "./DecoratedWebGLRenderingContext";
 import type { FastSpriteFields } from "./GeometryBatcher";
+import { FillStyleType } from "./WebGLContextSetup";
 
 /** Printed when a texture is uploaded at its first draw. */
 export const LAZY_UPLOAD_WARNING = " --- lazy image to texture call.  --- deprecated and dangerous.";
@@ -149,17 +150,38 @@ export function batchSprite(ctx: Ctx, sprite: BatchedSprite): void {
  * One fast-program quad from the sprite's position, size, rotation and scale. It is placed through its parent's
  * world matrix (the director's units-to-pixels matrix and the scene's placement; the units-to-pixels matrix alone
  * without a parent) and coloured by its own tint and alpha times the parent's opacity, so it shows as the same
- * sprite drawn the plain way would. Never uploads.
+ * sprite drawn the plain way would. Never uploads. Called once per particle: the usual case (same program,
+ * texture, blend mode and placement as the sprite before) makes no call but the quad write.
  */
 export function batchSpriteFast(ctx: Ctx, sprite: FastBatchedSprite): void {
   const frame = sprite._spriteFrame;
   if (frame === null) return;
-  const r = frame._normalizedRect;
-  ctx.__drawImageFastFlushIfNeeded(frame._texture._glId);
+  const glTexture = frame._texture._glId;
+  const snapshot = ctx._currentContextSnapshot;
+  if (
+    snapshot._currentFillStyleType !== FillStyleType.IMAGEFAST ||
+    ctx._batchTexture !== glTexture ||
+    ctx._currentGlobalCompositeOperation !== snapshot._globalCompositeOperation
+  ) {
+    ctx.__drawImageFastFlushIfNeeded(glTexture);
+  } else {
+    snapshot._tintColor = ctx._currentTintColor;
+  }
   const parent = sprite._parent;
   const placement = parent?._worldModelViewMatrix ?? ctx._renderer.getScaleContentMatrix();
-  ctx.__fastTransformFlushIfNeeded(placement);
+  const last = ctx._fastTransform;
+  if (
+    placement[0] !== last[0] ||
+    placement[1] !== last[1] ||
+    placement[2] !== last[2] ||
+    placement[3] !== last[3] ||
+    placement[4] !== last[4] ||
+    placement[5] !== last[5]
+  ) {
+    ctx.__fastTransformFlushIfNeeded(placement);
+  }
   // Mirroring exchanges the coordinates of the two sides.
+  const r = frame._normalizedRect;
   const batcher = ctx._batcher;
   const q = batcher._quad;
   const flipX = sprite._flippedX;
@@ -168,15 +190,8 @@ export function batchSpriteFast(ctx: Ctx, sprite: FastBatchedSprite): void {
   q[5] = flipY ? r.y1 : r.y;
   q[6] = flipX ? r.x : r.x1;
   q[7] = flipY ? r.y : r.y1;
-  const snapshot = ctx._currentContextSnapshot;
-  const globalAlpha = snapshot._globalAlpha;
+  // Coloured by the sprite's own tint and alpha, not the context's (which stay as they are).
   const parentAlpha = parent?._frameAlpha;
-  // The sprite's own alpha and tint are packed in place of the context's, which are put back at once.
-  snapshot._globalAlpha = sprite._alpha * (parentAlpha === undefined ? 1 : parentAlpha);
-  const tint = snapshot._tintColor;
-  snapshot._tintColor = sprite._color._color;
-  const full = batcher.__batchSpriteFast(sprite, snapshot);
-  snapshot._globalAlpha = globalAlpha;
-  snapshot._tintColor = tint;
-  if (full) ctx.flush();
+  const alpha = sprite._alpha * (parentAlpha === undefined ? 1 : parentAlpha);
+  if (batcher.__batchSpriteFastColored(sprite, sprite._color._color, alpha)) ctx.flush();
 }
