@@ -204,4 +204,13 @@ describe("drag and play state", () => {
     second.step(61);
     expect(second.layer._time).toBe(1);
   });
+
+  it("a new play replaces the previous play's key cursor instead of adding one more", () => {
+    const keys = zk.director!.getInputManager()._keyboardManager;
+    const live = () => [...keys._cursors.values()].filter((c) => c !== null).length;
+    const before = live();
+    startPlay();
+    startPlay();
+    expect(live()).toBe(before);
+  });
 });

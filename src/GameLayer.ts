@@ -44,6 +44,9 @@ function isUnit(node: Node): node is Unit {
   return typeof unit.active === "boolean" && typeof unit.update === "function";
 }
 
+/** The key cursor of the current play layer, registered on the director's input manager. */
+let playCursor: number | null = null;
+
 const GameLayerClass = zk.Layer.extend({
   _time: 0,
   _ship: null as ShipInstance | null,
@@ -129,14 +132,15 @@ const GameLayerClass = zk.Layer.extend({
       target.processEvent(event as MouseInputManagerEvent);
     });
 
-    theDirector()
-      .getInputManager()
-      .registerCursor(
-        { up: "w up", down: "s down", left: "a left", right: "d right" },
-        (_direction: string, pressed: boolean, keyCode: number) => {
-          AX.KEYS[keyCode] = pressed;
-        },
-      );
+    // One cursor for the current play: the previous play's goes, or every play would add one more for good.
+    const input = theDirector().getInputManager();
+    if (playCursor !== null) input.unregisterCursor(playCursor);
+    playCursor = input.registerCursor(
+      { up: "w up", down: "s down", left: "a left", right: "d right" },
+      (_direction: string, pressed: boolean, keyCode: number) => {
+        AX.KEYS[keyCode] = pressed;
+      },
+    );
 
     this.scheduleUpdate();
     this.schedule(this.scoreCounter, 1);

@@ -26,6 +26,19 @@ const GL_LINEAR = 0x2601;
 const GL_NEAREST_MIPMAP_NEAREST = 0x2700;
 const GL_LINEAR_MIPMAP_NEAREST = 0x2701;
 
+/** A GPU copy as the collection hook holds it: never the texture itself, or the texture could not be collected. */
+interface GPUCopy {
+  gl: WebGLRenderingContext;
+  id: WebGLTexture;
+}
+
+// A texture dropped without `release` (a label's last rendering, a scene's run-time pictures) frees its GPU copy
+// once collected; the browser's own clean-up of the wrapper follows JS heap pressure, not GPU memory.
+const collectedCopies =
+  typeof FinalizationRegistry === "function"
+    ? new FinalizationRegistry<GPUCopy>((copy) => copy.gl.deleteTexture(copy.id))
+    : null;
+
 export class Texture2D {
   /** Id given at construction with an element. */
   _name: string | undefined = undefined;
@@ -105,9 +118,10 @@ export class Texture2D {
     return this._glId !== null;
   }
 
-  /** Deletes the GPU copy; the state cache is kept. */
+  /** Deletes the GPU copy now; the state cache is kept. Without a call, the copy goes when the texture is collected. */
   release(): void {
     if (this._glId === null || this._webglState === null) return;
+    collectedCopies?.unregister(this);
     this._webglState._gl.deleteTexture(this._glId);
     this._glId = null;
   }
@@ -122,6 +136,7 @@ export class Texture2D {
     const gl = state._gl;
     this._webglState = state;
     this._glId = gl.createTexture();
+    if (this._glId !== null) collectedCopies?.register(this, { gl, id: this._glId }, this);
     // Binds only: the blend state belongs to the rendering context, and an upload may come in mid-frame.
     state.bindTexture(gl.TEXTURE_2D, this._glId);
     if (RENDER_ORIGIN === ORIGIN_BOTTOM) {
