@@ -182,7 +182,7 @@ export async function runGameSoak({ openPage, base, renderer, minutes, report })
       [
         `${counts.plays} plays (the first two a warm-up): ${counts.overByPlay} lost by play, ${counts.endedByScript} ended by the script at the cap, ${counts.viaMainMenu} trips through Main Menu and New Game`,
         `scores: ${counts.scores.join(", ")}`,
-        `key cursors on the director's input manager: ${cursorsAtStart} at the start, ${cursorsAtEnd} at the end (each play registers one and none is removed)`,
+        `key cursors on the director's input manager: ${cursorsAtStart} at the start, ${cursorsAtEnd} at the end (a new play replaces the previous play's)`,
         `on the menu just after loading: heap ${loaded.heapUsed} B, ${loaded.jsEventListeners} JS listeners, ${loaded.gl.Texture.live} live textures`,
       ],
     );
