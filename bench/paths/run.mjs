@@ -1,32 +1,11 @@
 // Launcher of the path comparison (compare.ts): serves the page with vite, opens it in headless Chromium, prints
 // the table and writes bench/results/paths.json. Usage: node bench/paths/run.mjs [counts...]   e.g. `... 100 1000`
 // Geometry alone under Node, without a peer: node --expose-gc bench/paths/node.mjs
-import { chromium } from "playwright-core";
-import { createServer } from "vite";
-import { CHROMIUM_ARGS, findChromium } from "../../tools/chromium.mjs";
 import { writeResult } from "../results.mjs";
+import { countsFromArgs, openBenchBrowser } from "../runBrowser.mjs";
 
-const root = new URL("../..", import.meta.url).pathname;
-const counts = process.argv
-  .slice(2)
-  .map(Number)
-  .filter((n) => n > 0);
-
-const executablePath = findChromium();
-if (!executablePath) {
-  console.log("bench:paths: no Chromium found (set CHROMIUM_PATH); nothing measured.");
-  process.exit(0);
-}
-
-const server = await createServer({
-  root,
-  configFile: false,
-  logLevel: "error",
-  server: { host: "127.0.0.1", port: 0, strictPort: false },
-});
-await server.listen();
-const base = `http://127.0.0.1:${server.httpServer.address().port}`;
-const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+const counts = countsFromArgs();
+const { base, browser, close } = await openBenchBrowser("bench:paths");
 
 const pad = (v, n) => String(v).padStart(n);
 const num = (v, d = 2) => (Number.isFinite(v) ? v.toFixed(d) : "-");
@@ -101,7 +80,6 @@ try {
 } catch (e) {
   console.log(`bench:paths could not run: ${e instanceof Error ? e.message : e}`);
 } finally {
-  await browser.close();
-  await server.close();
+  await close();
 }
 process.exit(0);

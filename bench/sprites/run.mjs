@@ -1,39 +1,13 @@
 // Launcher: serves the benchmark page with vite, opens it in headless Chromium (the one tools/chromium.mjs finds)
 // and prints what the page measured. Usage: node bench/sprites/run.mjs [counts...]   e.g. `... run.mjs 1000 10000`
-import { dirname, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
-import { createServer } from "vite";
-import { CHROMIUM_ARGS, findChromium } from "../../tools/chromium.mjs";
 import { writeResult } from "../results.mjs";
+import { countsFromArgs, openBenchBrowser } from "../runBrowser.mjs";
 
-const here = dirname(fileURLToPath(import.meta.url));
-const root = resolve(here, "../..");
-const counts = process.argv
-  .slice(2)
-  .map(Number)
-  .filter((n) => n > 0);
-
-const executablePath = findChromium();
-if (!executablePath) {
-  console.log("bench:sprites: no Chromium found (set CHROMIUM_PATH); nothing measured.");
-  process.exit(0);
-}
-
-const server = await createServer({
-  root,
-  configFile: false,
-  logLevel: "error",
-  server: { host: "127.0.0.1", port: 0, strictPort: false },
-});
-await server.listen();
-const address = server.httpServer.address();
-const base = `http://127.0.0.1:${address.port}`;
-const browser = await chromium.launch({
-  executablePath,
-  headless: true,
-  args: [...CHROMIUM_ARGS, "--js-flags=--expose-gc", "--enable-precise-memory-info"],
-});
+const counts = countsFromArgs();
+const { base, browser, close, executablePath } = await openBenchBrowser("bench:sprites", [
+  "--js-flags=--expose-gc",
+  "--enable-precise-memory-info",
+]);
 
 const pad = (v, n) => String(v).padStart(n);
 const num = (v, d = 2) => (v === null ? "n/a" : v.toFixed(d));
@@ -130,7 +104,6 @@ try {
 } catch (e) {
   console.log(`bench:sprites could not run: ${e instanceof Error ? e.message : e}`);
 } finally {
-  await browser.close();
-  await server.close();
+  await close();
 }
 process.exit(0);
