@@ -20,6 +20,23 @@ export interface InputStage {
   dispose(): void;
 }
 
+/** Every pointer event name a node can listen to. */
+export const POINTER_EVENT_TYPES = [
+  "mousedown",
+  "mouseup",
+  "mouseclick",
+  "mousemove",
+  "mousedrag",
+  "mouseover",
+  "mouseout",
+  "doubleclick",
+  "touchstart",
+  "touchend",
+  "touchmove",
+  "touchover",
+  "touchout",
+];
+
 export const STAGE_WIDTH = 200;
 export const STAGE_HEIGHT = 100;
 

@@ -3,24 +3,8 @@ import type { Node } from "../node/Node";
 import type { NodeInputEvent } from "../node/NodeTypes";
 import { MouseInputManagerEvent } from "./InputEvents";
 import { InputManager } from "./InputManager";
-import { buildStage, type InputStage } from "./InputStage.fixture";
+import { buildStage, type InputStage, POINTER_EVENT_TYPES as TYPES } from "./InputStage.fixture";
 import { MouseInputManager } from "./MouseInputManager";
-
-const TYPES = [
-  "mousedown",
-  "mouseup",
-  "mouseclick",
-  "mousemove",
-  "mousedrag",
-  "mouseover",
-  "mouseout",
-  "doubleclick",
-  "touchstart",
-  "touchend",
-  "touchmove",
-  "touchover",
-  "touchout",
-];
 
 let stage: InputStage;
 let input: InputManager;

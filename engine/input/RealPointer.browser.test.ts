@@ -10,25 +10,9 @@ import { CanvasRenderer } from "../render/canvas/CanvasRenderer";
 import { ScaleManagerStrategy, ScalePosition } from "../render/ScaleManager";
 import type { MouseInputManagerEvent } from "./InputEvents";
 import { InputManager } from "./InputManager";
-import { buildStage, type InputStage } from "./InputStage.fixture";
+import { buildStage, type InputStage, POINTER_EVENT_TYPES as TYPES } from "./InputStage.fixture";
 import { MouseInputManager } from "./MouseInputManager";
 import { emulateTouchHost, fitViewport, realMouse, realTouch } from "./RealPointer.fixture";
-
-const TYPES = [
-  "mousedown",
-  "mouseup",
-  "mouseclick",
-  "mousemove",
-  "mousedrag",
-  "mouseover",
-  "mouseout",
-  "doubleclick",
-  "touchstart",
-  "touchend",
-  "touchmove",
-  "touchover",
-  "touchout",
-];
 
 let stage: InputStage;
 let input: InputManager;
