@@ -202,6 +202,21 @@ const CASES: Case[] = [
       put(stage, new Sprite({ texture: t.pic }), 28, 32 + 3 * up);
     },
   },
+  {
+    // The frame holds its rectangle by reference: a change made in place after the upload shows at the next draw.
+    name: "a frame whose rectangle is changed in place, on a plain and a fast sprite",
+    scene: (stage, t) => {
+      const f = frameAt(t.pic, 0, 0, 8, 4);
+      put(stage, new Sprite({ frame: f }), 20, 32);
+      put(stage, new FastSprite({ frame: f }), 44, 32);
+      f._rect.set(8, 4, 8, 4);
+    },
+    expected: (stage, t) => {
+      const f = frameAt(t.pic, 8, 4, 8, 4);
+      put(stage, new Sprite({ frame: f }), 20, 32);
+      put(stage, new FastSprite({ frame: f }), 44, 32);
+    },
+  },
 ];
 
 const KINDS: Kind[] = ["canvas", "webgl"];

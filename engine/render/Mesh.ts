@@ -70,7 +70,7 @@ export class Mesh {
   draw(ctx: RenderingContext, frame: SpriteFrame, color?: number): void {
     if (!this._initialized) return;
     const c = color === undefined ? WHITE : color;
-    const r = frame._normalizedRect;
+    const r = frame.__currentNormalizedRect();
     const last = this._rectgl;
     if (last === null || last.x !== r.x || last.y !== r.y || last.x1 !== r.x1 || last.y1 !== r.y1) {
       this.__updateWorkUV(r);

@@ -93,6 +93,12 @@ export class SpriteFrame {
   _normalizedRect: Rectangle = new Rectangle();
   /** `_normalizedRect` addresses a bottom-up upload (computed under ORIGIN_BOTTOM). */
   _normalizedForBottom = false;
+  // `_rect` as it stood when `_normalizedRect` was computed: a rectangle changed in place since is seen at its
+  // next draw.
+  _normalizedFromX = 0;
+  _normalizedFromY = 0;
+  _normalizedFromW = 0;
+  _normalizedFromH = 0;
   /** A root frame bears its texture's name or "root"; a child the name it was cut with. */
   _name: string | undefined;
 
@@ -114,6 +120,27 @@ export class SpriteFrame {
     if (this._normalizedForBottom) n.set(r.x, t._imageHeight - r.y - r.h, r.w, r.h);
     else n.set(r.x, r.y, r.w, r.h);
     n.normalizeBy(t._textureWidth, t._textureHeight);
+    this._normalizedFromX = r.x;
+    this._normalizedFromY = r.y;
+    this._normalizedFromW = r.w;
+    this._normalizedFromH = r.h;
+  }
+
+  /**
+   * `_normalizedRect` for the area `_rect` holds now: recomputed when the rectangle was changed in place since it
+   * was last worked out (the frame holds the rectangle it was given by reference).
+   */
+  __currentNormalizedRect(): Rectangle {
+    const r = this._rect;
+    if (
+      r.x !== this._normalizedFromX ||
+      r.y !== this._normalizedFromY ||
+      r.w !== this._normalizedFromW ||
+      r.h !== this._normalizedFromH
+    ) {
+      this.__calculateNormalizedRect();
+    }
+    return this._normalizedRect;
   }
 
   getX(): number {
@@ -229,8 +256,9 @@ export class SpriteFrame {
       }
       // The texture coordinates held ready spare the nine-value form its divisions, when they match the upload.
       const glTexture = t._glId;
+      const n = this.__currentNormalizedRect();
       if (glTexture !== null && t._invertedY === this._normalizedForBottom) {
-        drawFrameQuad(ctx as unknown as DecoratedWebGLRenderingContext, glTexture, this._normalizedRect, w, h);
+        drawFrameQuad(ctx as unknown as DecoratedWebGLRenderingContext, glTexture, n, w, h);
       } else {
         ctx.drawTexture(t, r.x, r.y, r.w, r.h, 0, 0, w, h);
       }

@@ -136,13 +136,39 @@ const BAD_INPUT: [string, unknown, BadCase][] = [
   ["a negative width", `${COMMON}char id=65 x=2 y=2 width=-3 height=8 xadvance=7\n`, { valid: true, reports: 1 }],
   ["a negative height", `${COMMON}char id=65 x=2 y=2 width=3 height=-8 xadvance=7\n`, { valid: true, reports: 1 }],
   ["a non-numeric x", `${COMMON}char id=65 x=left y=2 width=6 height=8 xadvance=7\n`, { valid: true, reports: 1 }],
-  ["a negative x", `${COMMON}char id=65 x=-1 y=2 width=6 height=8 xadvance=7\n`, { valid: true, reports: 1 }],
+  // A box that meets the 64 x 16 atlas is cut at its full size, as any sub-frame is; one that misses it is reported.
   [
-    "a glyph reaching past the atlas's right edge",
-    `${COMMON}char id=65 x=60 y=2 width=8 height=8\n`,
-    { valid: true, reports: 1 },
+    "a glyph starting a pixel left of the atlas",
+    `${COMMON}char id=65 x=-1 y=2 width=6 height=8 xadvance=7\n`,
+    { valid: true, reports: 0, check: (f) => expect(rectOf(f._chars.get("A"))).toEqual([-1, 2, 6, 8]) },
+  ],
+  [
+    "a glyph overrunning the atlas's right edge by a pixel",
+    `${COMMON}char id=65 x=59 y=2 width=6 height=8\n`,
+    { valid: true, reports: 0, check: (f) => expect(rectOf(f._chars.get("A"))).toEqual([59, 2, 6, 8]) },
+  ],
+  [
+    "a glyph overrunning the atlas's bottom edge by a pixel",
+    `${COMMON}char id=65 x=2 y=9 width=6 height=8\n`,
+    { valid: true, reports: 0, check: (f) => expect(rectOf(f._chars.get("A"))).toEqual([2, 9, 6, 8]) },
+  ],
+  [
+    "a glyph starting exactly on the atlas's far edges",
+    `${COMMON}char id=65 x=64 y=16 width=6 height=8\n`,
+    { valid: true, reports: 0, check: (f) => expect(rectOf(f._chars.get("A"))).toEqual([64, 16, 6, 8]) },
+  ],
+  [
+    "a glyph ending exactly on the atlas's left edge",
+    `${COMMON}char id=65 x=-6 y=2 width=6 height=8 xadvance=7\n`,
+    { valid: true, reports: 1, check: (f) => expect(f._chars.get("A")?._frame).toBeNull() },
   ],
   ["a glyph wholly below the atlas", `${COMMON}char id=65 x=2 y=20 width=6 height=8\n`, { valid: true, reports: 1 }],
+  ["a glyph wholly right of the atlas", `${COMMON}char id=65 x=65 y=2 width=6 height=8\n`, { valid: true, reports: 1 }],
+  [
+    "an infinite x, which is refused",
+    `${COMMON}char id=65 x=Infinity y=2 width=6 height=8\n`,
+    { valid: true, reports: 1, check: (f) => expect(f._chars.get("A")?._frame).toBeNull() },
+  ],
   [
     "a glyph exactly filling the atlas",
     `${COMMON}char id=65 x=0 y=0 width=64 height=16 xadvance=7\n`,

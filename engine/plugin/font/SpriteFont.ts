@@ -67,30 +67,23 @@ export class SpriteFontChar {
   }
 
   /**
-   * A glyph cut from `frame` at (x, y, width, height). A rectangle that is not wholly inside the frame, or is not
-   * made of finite numbers, is reported and leaves the glyph without a frame; it still advances the pen.
+   * A glyph cut from `frame` at (x, y, width, height) as any sub-frame is cut: a box that meets the frame keeps its
+   * full size, even where it reaches past the frame's edge. A box that misses the frame, or that is not made of
+   * finite numbers with sizes of at least 0, is reported and leaves the glyph without a frame; it still advances
+   * the pen.
    */
   static createFrom(frame: SpriteFrame, data: SpriteFontCharData): SpriteFontChar {
     const glyph = new SpriteFontChar();
     const { x, y, width: w, height: h, id } = data;
-    const fw = frame._rect.w;
-    const fh = frame._rect.h;
-    const inside =
-      Number.isFinite(x) &&
-      Number.isFinite(y) &&
-      Number.isFinite(w) &&
-      Number.isFinite(h) &&
-      x >= 0 &&
-      y >= 0 &&
-      w >= 0 &&
-      h >= 0 &&
-      x + w <= fw &&
-      y + h <= fh;
-    if (!inside) {
+    const readable =
+      Number.isFinite(x) && Number.isFinite(y) && Number.isFinite(w) && Number.isFinite(h) && w >= 0 && h >= 0;
+    if (!readable) {
       Debug.info(locale.ERR_FONT_GLYPTH_NOT_IN_FRAME, id);
     } else if (w > 0 && h > 0) {
-      // An empty rectangle (a space) shows nothing and needs no frame.
-      glyph._frame = frame.createSubSpriteFrame(x, y, w, h, String(id));
+      // An empty box (a space) shows nothing and needs no frame, wherever it is.
+      const cut = frame.createSubSpriteFrame(x, y, w, h, String(id));
+      if (cut === null) Debug.info(locale.ERR_FONT_GLYPTH_NOT_IN_FRAME, id);
+      glyph._frame = cut;
     }
     glyph._xadvance = finiteOr0(data.xadvance);
     glyph._xoffset = finiteOr0(data.xoffset);

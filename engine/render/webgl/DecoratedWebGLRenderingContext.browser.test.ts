@@ -8,7 +8,7 @@ import { Debug } from "../../util/Debug";
 import { CompositeOperation, ORIGIN_BOTTOM, ORIGIN_TOP, setRenderOrigin } from "../RenderingContext";
 import { Texture2D } from "../Texture2D";
 import { FillStyleType } from "./DecoratedWebGLRenderingContext";
-import type { FastBatchedSprite } from "./WebGLImageDrawing";
+import type { BatchedSpriteFrame, FastBatchedSprite } from "./WebGLImageDrawing";
 import { WebGLRenderer } from "./WebGLRenderer";
 
 const RECORDED = ["drawElements", "bindTexture", "blendFunc", "useProgram", "bufferSubData"] as const;
@@ -66,6 +66,11 @@ function pixel(gl: WebGLRenderingContext, x: number, y: number): number[] {
   return Array.from(out);
 }
 
+/** A plain frame with the texture coordinates the batch calls read. */
+function batchedFrame(texture: Texture2D, rect: BatchedSpriteFrame["_normalizedRect"]): BatchedSpriteFrame {
+  return { _texture: texture, _normalizedRect: rect, __currentNormalizedRect: () => rect };
+}
+
 /** A plain object with the fields the fast batch reads. */
 function fastSprite(texture: Texture2D, fields: Partial<FastBatchedSprite> = {}): FastBatchedSprite {
   return {
@@ -76,7 +81,7 @@ function fastSprite(texture: Texture2D, fields: Partial<FastBatchedSprite> = {})
     scaleY: 1,
     width: 4,
     height: 4,
-    _spriteFrame: { _texture: texture, _normalizedRect: { x: 0.1, y: 0.2, x1: 0.3, y1: 0.4 } },
+    _spriteFrame: batchedFrame(texture, { x: 0.1, y: 0.2, x1: 0.3, y1: 0.4 }),
     _flippedX: false,
     _flippedY: false,
     _color: new Color(1, 1, 1, 1),
@@ -366,7 +371,7 @@ describe("sprite batches", () => {
     const corners = [new Vector(1, 2), new Vector(5, 2), new Vector(5, 9), new Vector(1, 9)];
     ctx.batchGeometryWithSprite(
       {
-        _spriteFrame: { _texture: texture, _normalizedRect: { x: 0.1, y: 0.2, x1: 0.3, y1: 0.4 } },
+        _spriteFrame: batchedFrame(texture, { x: 0.1, y: 0.2, x1: 0.3, y1: 0.4 }),
         _BBVertices: corners,
       },
       true,
@@ -413,7 +418,7 @@ describe("sprite batches", () => {
     ctx.setFillStyleColor(new Color(1, 1, 1, 1));
     ctx.fillRect(0, 0, 16, 16);
     ctx.setCompositeOperation(CompositeOperation.multiply);
-    const whole = { _texture: texture, _normalizedRect: { x: 0, y: 0, x1: 1, y1: 1 } };
+    const whole = batchedFrame(texture, { x: 0, y: 0, x1: 1, y1: 1 });
     ctx.batchGeometryWithSpriteFast(fastSprite(texture, { _spriteFrame: whole }));
     ctx.flush();
     const [r, g, b] = pixel(gl, 8, 8);
@@ -471,7 +476,7 @@ describe("sprite batches", () => {
         const texture = new Texture2D(el);
         renderer.prepareTexture(texture);
         if (fast) {
-          const frame = { _texture: texture, _normalizedRect: rect };
+          const frame = batchedFrame(texture, rect);
           ctx.batchGeometryWithSpriteFast(
             fastSprite(texture, { ...fields, _spriteFrame: frame, _parent: { _worldModelViewMatrix: parent } }),
           );

@@ -18,6 +18,8 @@ export interface BatchedSpriteFrame {
   _texture: Texture2D;
   /** Texture-coordinate rectangle: x, y the first corner, x1, y1 the opposite one (already flipped in y). */
   _normalizedRect: { x: number; y: number; x1: number; y1: number };
+  /** `_normalizedRect`, worked out again first when the frame's area was changed in place. */
+  __currentNormalizedRect(): { x: number; y: number; x1: number; y1: number };
 }
 
 /** What `batchGeometryWithSprite` reads of a sprite. */
@@ -135,7 +137,7 @@ export function drawFrameQuad(
 export function batchSprite(ctx: Ctx, sprite: BatchedSprite): void {
   const frame = sprite._spriteFrame;
   if (frame === null) return;
-  const r = frame._normalizedRect;
+  const r = frame.__currentNormalizedRect();
   ctx.__drawImageFlushIfNeeded(frame._texture._glId);
   const batcher = ctx._batcher;
   const q = batcher._quad;
@@ -181,7 +183,7 @@ export function batchSpriteFast(ctx: Ctx, sprite: FastBatchedSprite): void {
     ctx.__fastTransformFlushIfNeeded(placement);
   }
   // Mirroring exchanges the coordinates of the two sides.
-  const r = frame._normalizedRect;
+  const r = frame.__currentNormalizedRect();
   const batcher = ctx._batcher;
   const q = batcher._quad;
   const flipX = sprite._flippedX;
