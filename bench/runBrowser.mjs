@@ -27,7 +27,16 @@ export async function openBenchBrowser(name, extraArgs = []) {
     root: resolve(import.meta.dirname, ".."),
     configFile: false,
     logLevel: "error",
-    server: { host: "127.0.0.1", port: 0, strictPort: false },
+    // Cross-origin isolated, so the page clock resolves microseconds rather than 0.1 ms.
+    server: {
+      host: "127.0.0.1",
+      port: 0,
+      strictPort: false,
+      headers: { "Cross-Origin-Opener-Policy": "same-origin", "Cross-Origin-Embedder-Policy": "require-corp" },
+    },
+    // The benchmark pages' imports are bundled before the first page opens: a dependency found later makes the
+    // server reload the page in the middle of a run.
+    optimizeDeps: { entries: ["bench/**/index.html"] },
   });
   await server.listen();
   const base = `http://127.0.0.1:${server.httpServer.address().port}`;

@@ -275,12 +275,37 @@ async function run(): Promise<{ rows: Row[]; check: { differing: number; lit: nu
 declare global {
   interface Window {
     __benchPaths?: { rows?: Row[]; check?: { differing: number; lit: number }; error?: string };
+    __benchProfile?: { names: string[]; run(k: number, frames: number): number };
   }
 }
 
-run().then(
+/** Profile mode (bench/profile.mjs): M paths in one mode, warmed up; `run(k, frames)` draws frames of contender k. */
+async function prepareProfile(spec: string): Promise<void> {
+  const [count, mode] = spec.split(",") as [string, Mode];
+  const contenders = [ours(Number(count)), await pixi(Number(count))];
+  let frameNo = 0;
+  const shift = () => (++frameNo % 7) * 0.5;
+  for (const c of contenders) for (let f = 0; f < 10; f++) c.frame(mode, shift());
+  window.__benchProfile = {
+    names: contenders.map((c) => c.name),
+    run(k: number, frames: number): number {
+      const c = contenders[k];
+      let js = 0;
+      for (let f = 0; f < frames; f++) {
+        const t0 = performance.now();
+        c.frame(mode, shift());
+        js += performance.now() - t0;
+        sync(c.gl);
+      }
+      return js / frames;
+    },
+  };
+}
+
+const profileSpec = new URLSearchParams(location.search).get("profile");
+(profileSpec !== null ? prepareProfile(profileSpec) : run()).then(
   (result) => {
-    window.__benchPaths = result;
+    if (result) window.__benchPaths = result;
   },
   (e: unknown) => {
     window.__benchPaths = { error: e instanceof Error ? `${e.message}\n${e.stack}` : String(e) };

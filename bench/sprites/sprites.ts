@@ -142,6 +142,7 @@ declare global {
   interface Window {
     __benchSprites?: { rows?: Row[]; checks?: Check[]; error?: string };
     __benchLog?: string[];
+    __benchProfile?: { names: string[]; run(k: number, frames: number): number };
   }
 }
 
@@ -154,13 +155,48 @@ const counts = (query.get("counts") ?? "1000,10000,50000")
   .map(Number)
   .filter((n) => n > 0);
 window.__benchLog = [];
+const profile = query.get("profile");
+if (profile !== null) {
+  // Profile mode (bench/profile.mjs): one pair at one count and view, warmed up; the launcher records a CPU profile
+  // around `run(k, frames)` of each contender in turn.
+  const [count, view] = profile.split(",");
+  const [w, h] = view === "1x1" ? [1, 1] : [UNITS_W, UNITS_H];
+  setTimeout(async () => {
+    try {
+      const contenders = await pairs[0][1](Number(count), w, h);
+      for (const c of contenders) {
+        for (let f = 0; f < WARMUP * 2; f++) {
+          c.frame();
+          c.sync();
+        }
+      }
+      window.__benchProfile = {
+        names: contenders.map((c) => c.name),
+        run(k: number, frames: number): number {
+          const c = contenders[k];
+          let js = 0;
+          for (let f = 0; f < frames; f++) {
+            const t0 = performance.now();
+            c.frame();
+            js += performance.now() - t0;
+            c.sync();
+          }
+          return js / frames;
+        },
+      };
+    } catch (e) {
+      window.__benchSprites = { error: String(e instanceof Error ? (e.stack ?? e.message) : e) };
+    }
+  }, 0);
+}
 // Started on the next task so the launcher can attach before the work begins.
-setTimeout(async () => {
-  try {
-    const checks = await check(pairs);
-    const rows = await runBenchmark(pairs, counts, (line) => window.__benchLog?.push(line));
-    window.__benchSprites = { rows, checks };
-  } catch (e) {
-    window.__benchSprites = { error: String(e instanceof Error ? (e.stack ?? e.message) : e) };
-  }
-}, 0);
+else
+  setTimeout(async () => {
+    try {
+      const checks = await check(pairs);
+      const rows = await runBenchmark(pairs, counts, (line) => window.__benchLog?.push(line));
+      window.__benchSprites = { rows, checks };
+    } catch (e) {
+      window.__benchSprites = { error: String(e instanceof Error ? (e.stack ?? e.message) : e) };
+    }
+  }, 0);

@@ -95,9 +95,19 @@ function isTurned(angle: number): boolean {
 
 /** The scene-graph node. */
 export class Node {
+  // Declared in the order a visit reads them, so that the fields of one frame share the fewest cache lines.
+  x = 0;
+  y = 0;
+  /** Degrees; positive turns clockwise while y grows upwards. */
+  rotationAngle = 0;
+  scaleX = 1;
+  scaleY = 1;
+  _flags: number = F.REQUEST_TRANSFORM | F.VISIBLE | F.AABB_DIRTY;
+  _localZOrder = 0;
   /** Children in drawing order once sorted. */
   _children: Node[] = [];
   _parent: Node | null = null;
+  _contentSize: Dimension = new Dimension(0, 0);
   /** Normalised point of the content rectangle that sits at (x, y). */
   _positionAnchor: Vector = DEFAULT_ANCHOR_POSITION.clone();
   /** Normalised pivot of rotation and scale. */
@@ -106,15 +116,26 @@ export class Node {
   _modelViewMatrix: Matrix3 = Matrix3.create();
   /** Node space to the space of the tree's root. */
   _worldModelViewMatrix: Matrix3 = Matrix3.create();
-  /** Inverse of the world matrix, rebuilt on demand. */
-  _worldModelViewMatrixI: Matrix3 = Matrix3.create();
-  _color: Color = DEFAULT_COLOR;
   /** Own opacity 0..1. */
   _alpha = 1;
   /** Own alpha times the parent's effective alpha, for the current frame. */
   _frameAlpha = 1;
-  _contentSize: Dimension = new Dimension(0, 0);
-  _localZOrder = 0;
+  _color: Color = DEFAULT_COLOR;
+  // The values at the last local-matrix build, as plain fields beside the live ones (one object to load per visit).
+  /** x and y at the last local-matrix build. */
+  _lastX = 0;
+  _lastY = 0;
+  /** scaleX and scaleY at the last full or scale build. */
+  _lastScaleX = 0;
+  _lastScaleY = 0;
+  /** Rotation in degrees at the last full build. */
+  _lastRotation = 0;
+  /** The angle (degrees) whose cos and sin of −θ are kept below; NaN before the first full build. */
+  _trigAngle = Number.NaN;
+  _cos = 1;
+  _sin = 0;
+  /** Inverse of the world matrix, rebuilt on demand. */
+  _worldModelViewMatrixI: Matrix3 = Matrix3.create();
   _orderOfArrival = 0;
   /** The node and all its ancestors are axis-aligned. */
   _isAA = false;
@@ -129,31 +150,11 @@ export class Node {
   ];
   _tag: unknown = null;
   _name = "";
-  _flags: number = F.REQUEST_TRANSFORM | F.VISIBLE | F.AABB_DIRTY;
   _scene: NodeScene | null = null;
   /** Actions waiting for a scene, in call order. */
   _actionsToSchedule: Action[] = [];
   /** Timed tasks waiting for a scene, in call order. */
   _tasksToSchedule: SchedulerQueueTask[] = [];
-  x = 0;
-  y = 0;
-  scaleX = 1;
-  scaleY = 1;
-  /** Degrees; positive turns clockwise while y grows upwards. */
-  rotationAngle = 0;
-  // The values at the last local-matrix build, as plain fields beside the live ones (one object to load per visit).
-  /** x and y at the last local-matrix build. */
-  _lastX = 0;
-  _lastY = 0;
-  /** scaleX and scaleY at the last full or scale build. */
-  _lastScaleX = 0;
-  _lastScaleY = 0;
-  /** Rotation in degrees at the last full build. */
-  _lastRotation = 0;
-  /** The angle (degrees) whose cos and sin of −θ are kept below; NaN before the first full build. */
-  _trigAngle = Number.NaN;
-  _cos = 1;
-  _sin = 0;
   /** Used only while `COMPOSITE_ON` is set. */
   _compositeOperation: CompositeOperation = CompositeOperation.source_over;
   _inputEvents: NodeInputEvents = Object.create(null);
