@@ -81,6 +81,9 @@ export class Path extends ContainerSegment implements Segment {
   _strokeCap = 0;
   _strokeJoin = 0;
   _strokeMiterLimit = 0;
+  // What a renderer remembers of how it last drew each list (opaque here; the path only carries it).
+  _fillDrawn: unknown = null;
+  _strokeDrawn: unknown = null;
 
   numSubPaths(): number {
     return this._segments.length;

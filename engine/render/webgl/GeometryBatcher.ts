@@ -5,10 +5,13 @@
 // either makes the owner flush first. Batch operations allocate nothing: the context's hot paths hand a quad's
 // numbers over in the batcher's `_quad` scratch rather than as arguments (a fractional number passed to a call the
 // optimiser does not inline is boxed), and vertices are written in place, colour words included. Module scratch
-// is shared by every batcher (not reentrant; single host thread).
+// is shared by every batcher (not reentrant; single host thread). A path's own triangle lists are batched as runs
+// (ResidentBatches.ts): a batch of runs alone is drawn from a GPU copy when one holds it, and the words of a list
+// drawn again unchanged reach the store only when the flush needs them.
 import type { Matrix3 } from "../../math/Matrix3";
 import type { Point } from "../../math/Point";
 import type { RenderingContextSnapshot } from "./RenderingContextSnapshot";
+import { type DrawnList, PathRuns, type ResidentBatch } from "./ResidentBatches";
 import { Buffer } from "./shader/Buffer";
 import type { WebGLState } from "./WebGLState";
 
@@ -143,6 +146,8 @@ export class GeometryBatcher {
    * snapshot's matrix; only `__batchQuad` reads them), then u0, v0, u1, v1 (absolute 0..1).
    */
   _quad: Float64Array = new Float64Array(8);
+  /** Unchanged triangle lists of the pending batch, and the GPU copies of batches made of nothing else. */
+  _pathRuns: PathRuns = new PathRuns();
 
   constructor(webglState: WebGLState, flusher: BatchFlusher) {
     const gl = webglState._gl;
@@ -322,7 +327,7 @@ export class GeometryBatcher {
       this._glIndexBuffer.bind(ELEMENT_ARRAY_BUFFER);
     }
     // Only the used prefix goes up; the buffer keeps the size it was created with.
-    this._glDataBuffer.forceEnableWithValue(this._dataBufferFloat, this._dataBufferIndex);
+    this.__uploadBatch();
     program.flushBuffersWithContent(snapshot);
     this._gl.drawElements(TRIANGLES, n, UNSIGNED_SHORT, 0);
     this._dataBufferIndex = 0;
@@ -483,10 +488,26 @@ export class GeometryBatcher {
    * partial triangle is ignored.
    */
   batchPath(geometry: ArrayLike<number>, snapshot: RenderingContextSnapshot): void {
+    this.__batchPathList(geometry, null, snapshot);
+  }
+
+  /**
+   * `batchPath` of a path's own list, with what the batcher remembers of that list (see `PathRuns`). The list is
+   * batched as runs; when it is the list last drawn there, in a colour it was last drawn in, its room is reserved
+   * and its words reach the store only if the flush needs them. Draws, counts and pixels are those of
+   * `batchPath`.
+   */
+  __batchPathList(geometry: ArrayLike<number>, drawn: DrawnList | null, snapshot: RenderingContextSnapshot): void {
     const vertices = (((geometry.length >> 1) / 3) | 0) * 3;
     if (vertices === 0) return;
     writeFillWord(__word, 0, snapshot);
     const c = __word[0];
+    const runs = this._pathRuns;
+    let deferred = false;
+    if (drawn !== null) {
+      deferred = drawn.repeats(geometry, c);
+      runs.drawing(drawn);
+    }
     if (!this.__meshFits(vertices, 3) && this._indexBufferMeshIndex > 0) this.__makeRoom(3, 3);
     const f = this._dataBufferFloat;
     const words = this._dataBufferUint;
@@ -499,15 +520,54 @@ export class GeometryBatcher {
       }
       const end = vertices - v < room ? vertices : v + room;
       let i = this._dataBufferIndex;
-      for (let k = v * 2; k < end * 2; k += 2, i += 3) {
-        f[i] = geometry[k];
-        f[i + 1] = geometry[k + 1];
-        words[i + 2] = c;
+      if (drawn !== null && runs.add(geometry, drawn, c, v, end, i, !deferred) && deferred) {
+        i += (end - v) * 3;
+      } else {
+        // Kept in line (not `writeSolidVertices`): the write of every rebuilt list, measurably faster here.
+        for (let k = v * 2; k < end * 2; k += 2, i += 3) {
+          f[i] = geometry[k];
+          f[i + 1] = geometry[k + 1];
+          words[i + 2] = c;
+        }
       }
       this._dataBufferIndex = i;
       this._indexBufferMeshIndex += end - v;
       v = end;
     }
+  }
+
+  /** The flush's upload of the pending batch; leaves the vertex buffer to draw from bound. */
+  __uploadBatch(): void {
+    if (this._pathRuns._count === 0)
+      this._glDataBuffer.forceEnableWithValue(this._dataBufferFloat, this._dataBufferIndex);
+    else this.__uploadPathRuns();
+  }
+
+  /**
+   * The upload when runs are pending. A batch of runs alone is drawn from the GPU copy that holds it,
+   * or written and uploaded into a free copy; anything else has its runs written and goes up as usual. Leaves the
+   * vertex buffer to draw from bound.
+   */
+  __uploadPathRuns(): void {
+    const runs = this._pathRuns;
+    const n = this._indexBufferMeshIndex;
+    const f = this._dataBufferFloat;
+    let copy: ResidentBatch | null = null;
+    if (this._indexBufferIndex === 0 && runs._vertices === n && this._dataBufferIndex === n * 3) {
+      copy = runs.find();
+      if (copy !== null) {
+        copy._buffer.bind(ARRAY_BUFFER);
+      } else {
+        copy = runs.claim(this._gl);
+        runs.write(f, this._dataBufferUint);
+        if (copy !== null) runs.hold(copy, f, this._dataBufferIndex);
+      }
+    } else {
+      runs.write(f, this._dataBufferUint);
+    }
+    if (copy !== null) copy._lastBatch = runs._batches;
+    else this._glDataBuffer.forceEnableWithValue(f, this._dataBufferIndex);
+    runs.clear();
   }
 
   /** Whether `vertices` more mesh-list vertices of `words` words each fit in one draw and in the store. */

@@ -7,8 +7,29 @@ import type { Path } from "../../math/Path";
 import { LineCap, LineJoin, lineCapFromText, lineJoinFromText, type Pattern } from "../RenderingContext";
 import type { Texture2D } from "../Texture2D";
 import type { DecoratedWebGLRenderingContext } from "./DecoratedWebGLRenderingContext";
+import { DrawnList } from "./ResidentBatches";
 
 type Ctx = DecoratedWebGLRenderingContext;
+
+/** What the batcher remembers of the path's fill list, made on its first fill. */
+function drawnFill(path: Path): DrawnList {
+  let drawn = path._fillDrawn as DrawnList | null;
+  if (drawn === null) {
+    drawn = new DrawnList();
+    path._fillDrawn = drawn;
+  }
+  return drawn;
+}
+
+/** The same for its stroke list. */
+function drawnStroke(path: Path): DrawnList {
+  let drawn = path._strokeDrawn as DrawnList | null;
+  if (drawn === null) {
+    drawn = new DrawnList();
+    path._strokeDrawn = drawn;
+  }
+  return drawn;
+}
 
 export class WebGLPathOperations {
   /** Last colour texts given, for reading the properties back. */
@@ -84,17 +105,19 @@ export class WebGLPathOperations {
   /** The current path's stroke triangles, already in canvas pixels. */
   stroke(this: Ctx): void {
     const snapshot = this._currentContextSnapshot;
-    this.__strokeImpl(snapshot.setupStroke(this._currentLineWidth, this._currentLineJoin, this._currentLineCap), true);
+    const lines = snapshot.setupStroke(this._currentLineWidth, this._currentLineJoin, this._currentLineCap);
+    this.__strokeImpl(lines, true, drawnStroke(snapshot._currentPath));
   }
 
   /** The current path's fill triangles, already in canvas pixels. */
   fill(this: Ctx): void {
-    this.__fillImpl(this._currentContextSnapshot.setupFill(), true);
+    const snapshot = this._currentContextSnapshot;
+    this.__fillImpl(snapshot.setupFill(), true, drawnFill(snapshot._currentPath));
   }
 
   /** The path's own triangles, drawn through the current matrix; the current path is left alone. */
   fillPath(this: Ctx, path: Path): void {
-    this.__fillImpl(this._currentContextSnapshot.setupFill(path), false);
+    this.__fillImpl(this._currentContextSnapshot.setupFill(path), false, drawnFill(path));
   }
 
   /** The line width is applied once, by the current matrix the triangles are drawn through (as on the canvas). */
@@ -102,21 +125,24 @@ export class WebGLPathOperations {
     const snapshot = this._currentContextSnapshot;
     const width = this._currentLineWidth;
     const lines = snapshot.setupStroke(width, this._currentLineJoin, this._currentLineCap, path, true);
-    this.__strokeImpl(lines, false);
+    this.__strokeImpl(lines, false, drawnStroke(path));
   }
 
-  /** Appends a triangle list in the fill colour; it waits for the next flush point. */
-  __fillImpl(this: Ctx, triangles: ArrayLike<number>, inScreenSpace: boolean): void {
+  /**
+   * Appends a triangle list in the fill colour; it waits for the next flush point. `drawn` is the batcher's
+   * record of the path list the triangles are (see `__batchPathList`); without it they are batched as any list.
+   */
+  __fillImpl(this: Ctx, triangles: ArrayLike<number>, inScreenSpace: boolean, drawn?: DrawnList): void {
     this.__checkStrokeFlushConditions(inScreenSpace);
     this.__setSolidGeometryColor(this._currentFillStyleColor);
-    this._batcher.batchPath(triangles, this._currentContextSnapshot);
+    this._batcher.__batchPathList(triangles, drawn ?? null, this._currentContextSnapshot);
   }
 
   /** Appends a triangle list in the stroke colour. */
-  __strokeImpl(this: Ctx, triangles: ArrayLike<number>, inScreenSpace: boolean): void {
+  __strokeImpl(this: Ctx, triangles: ArrayLike<number>, inScreenSpace: boolean, drawn?: DrawnList): void {
     this.__checkStrokeFlushConditions(inScreenSpace);
     this.__setSolidGeometryColor(this._currentStrokeStyleColor);
-    this._batcher.batchPath(triangles, this._currentContextSnapshot);
+    this._batcher.__batchPathList(triangles, drawn ?? null, this._currentContextSnapshot);
   }
 
   get lineWidth(): number {

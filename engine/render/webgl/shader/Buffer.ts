@@ -68,6 +68,13 @@ export class Buffer {
     this.enableWithValue(data, length);
   }
 
+  /** Deletes the GL buffer; the object must not be used after. */
+  release(): void {
+    this._gl.deleteBuffer(this._buffer);
+    this.__prefixViews.clear();
+    this.__prefixBuffer = null;
+  }
+
   /** Binds the buffer to the target given, not to its own. */
   bind(target: number): void {
     this._gl.bindBuffer(target, this._buffer);
