@@ -30,7 +30,7 @@ const MIN_REUSE = 4;
 const PERIOD_WINDOW = 4 * MAX_COPIES;
 
 const ARRAY_BUFFER = 0x8892;
-const STATIC_DRAW = 0x88e4;
+const DYNAMIC_DRAW = 0x88e8;
 
 /** Writes vertices v..end of a triangle list as solid vertices (x, y, colour word) from word i of the store. */
 export function writeSolidVertices(
@@ -93,8 +93,9 @@ export class ResidentBatch {
   /** `PathRuns._batches` when it was last drawn. */
   _lastBatch = 0;
 
+  // Dynamic, as the buffer sets: a loop that rebuilds every frame refills its copies every frame.
   constructor(gl: WebGLRenderingContext) {
-    this._buffer = new Buffer(gl, ARRAY_BUFFER, COPY_BYTES, STATIC_DRAW);
+    this._buffer = new Buffer(gl, ARRAY_BUFFER, COPY_BYTES, DYNAMIC_DRAW);
   }
 }
 
