@@ -8,7 +8,7 @@ import { Debug } from "../../util/Debug";
 import { CompositeOperation, ORIGIN_BOTTOM, ORIGIN_TOP, setRenderOrigin } from "../RenderingContext";
 import { Texture2D } from "../Texture2D";
 import { FillStyleType } from "./DecoratedWebGLRenderingContext";
-import type { BatchedSpriteFrame, FastBatchedSprite } from "./WebGLImageDrawing";
+import type { BatchedSpriteFrame, FastBatchedSprite, FastBatchedSpriteFrame } from "./WebGLImageDrawing";
 import { WebGLRenderer } from "./WebGLRenderer";
 
 const RECORDED = ["drawElements", "bindTexture", "blendFunc", "useProgram", "bufferSubData"] as const;
@@ -66,9 +66,18 @@ function pixel(gl: WebGLRenderingContext, x: number, y: number): number[] {
   return Array.from(out);
 }
 
-/** A plain frame with the texture coordinates the batch calls read. */
-function batchedFrame(texture: Texture2D, rect: BatchedSpriteFrame["_normalizedRect"]): BatchedSpriteFrame {
-  return { _texture: texture, _normalizedRect: rect, __currentNormalizedRect: () => rect };
+/** A plain frame with the texture coordinates the batch calls read, worked out from its (empty) area. */
+function batchedFrame(texture: Texture2D, rect: BatchedSpriteFrame["_normalizedRect"]): FastBatchedSpriteFrame {
+  return {
+    _texture: texture,
+    _normalizedRect: rect,
+    __currentNormalizedRect: () => rect,
+    _rect: { x: 0, y: 0, w: 0, h: 0 },
+    _normalizedFromX: 0,
+    _normalizedFromY: 0,
+    _normalizedFromW: 0,
+    _normalizedFromH: 0,
+  };
 }
 
 /** A plain object with the fields the fast batch reads. */

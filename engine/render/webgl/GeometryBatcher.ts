@@ -148,6 +148,11 @@ export class GeometryBatcher {
   _quad: Float64Array = new Float64Array(8);
   /** Unchanged triangle lists of the pending batch, and the GPU copies of batches made of nothing else. */
   _pathRuns: PathRuns = new PathRuns();
+  /**
+   * The next fast sprite quad's alpha (0..1), written by the caller just before `__batchSpriteFastColored`: in a
+   * scratch, so that a fractional alpha is not boxed on its way into a call the optimiser does not inline.
+   */
+  _fastAlpha: Float64Array = new Float64Array(1);
 
   constructor(webglState: WebGLState, flusher: BatchFlusher) {
     const gl = webglState._gl;
@@ -370,14 +375,16 @@ export class GeometryBatcher {
 
   /** `batchRectGeometryWithSpriteFast` with u0, v0, u1, v1 read from `_quad[4..7]`. */
   __batchSpriteFast(sprite: FastSpriteFields, snapshot: RenderingContextSnapshot): boolean {
-    return this.__batchSpriteFastColored(sprite, snapshot._tintColor, snapshot._globalAlpha);
+    this._fastAlpha[0] = snapshot._globalAlpha;
+    return this.__batchSpriteFastColored(sprite, snapshot._tintColor);
   }
 
   /**
-   * `__batchSpriteFast` coloured by the tint rule with `tint` and `alpha` in place of the snapshot's, so the fast
-   * sprite batch packs each sprite's own colour without swapping it into the snapshot.
+   * `__batchSpriteFast` coloured by the tint rule with `tint` and the alpha in `_fastAlpha[0]` in place of the
+   * snapshot's, so the fast sprite batch packs each sprite's own colour without swapping it into the snapshot.
    */
-  __batchSpriteFastColored(sprite: FastSpriteFields, tint: ArrayLike<number>, alpha: number): boolean {
+  __batchSpriteFastColored(sprite: FastSpriteFields, tint: ArrayLike<number>): boolean {
+    const alpha = this._fastAlpha[0];
     let i = this._dataBufferIndex;
     if (this._indexBufferIndex + 6 > INDEX_ENTRIES || i + 40 > STORE_WORDS) {
       this.__ensureQuadRoom(40);

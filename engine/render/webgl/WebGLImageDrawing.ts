@@ -29,9 +29,20 @@ export interface BatchedSprite {
   _BBVertices: readonly Point[];
 }
 
+/** What the fast path reads of a frame: as the other batch calls, and the area its coordinates were made from. */
+export interface FastBatchedSpriteFrame extends BatchedSpriteFrame {
+  /** Area in texture pixels. */
+  _rect: { x: number; y: number; w: number; h: number };
+  /** The area `_normalizedRect` was worked out from. */
+  _normalizedFromX: number;
+  _normalizedFromY: number;
+  _normalizedFromW: number;
+  _normalizedFromH: number;
+}
+
 /** What the fast path reads of a sprite: its own fields, colour and alpha, and its parent's placement. */
 export interface FastBatchedSprite extends FastSpriteFields {
-  _spriteFrame: BatchedSpriteFrame | null;
+  _spriteFrame: FastBatchedSpriteFrame | null;
   _flippedX: boolean;
   _flippedY: boolean;
   /** Tint: the four-float array of the sprite's `Color`. */
@@ -182,8 +193,16 @@ export function batchSpriteFast(ctx: Ctx, sprite: FastBatchedSprite): void {
   ) {
     ctx.__fastTransformFlushIfNeeded(placement);
   }
-  // Mirroring exchanges the coordinates of the two sides.
-  const r = frame.__currentNormalizedRect();
+  // Mirroring exchanges the coordinates of the two sides. The frame's own test for an area changed in place, made
+  // here rather than through its method: a call per particle costs more than the test.
+  const area = frame._rect;
+  const r =
+    area.x === frame._normalizedFromX &&
+    area.y === frame._normalizedFromY &&
+    area.w === frame._normalizedFromW &&
+    area.h === frame._normalizedFromH
+      ? frame._normalizedRect
+      : frame.__currentNormalizedRect();
   const batcher = ctx._batcher;
   const q = batcher._quad;
   const flipX = sprite._flippedX;
@@ -194,6 +213,6 @@ export function batchSpriteFast(ctx: Ctx, sprite: FastBatchedSprite): void {
   q[7] = flipY ? r.y : r.y1;
   // Coloured by the sprite's own tint and alpha, not the context's (which stay as they are).
   const parentAlpha = parent?._frameAlpha;
-  const alpha = sprite._alpha * (parentAlpha === undefined ? 1 : parentAlpha);
-  if (batcher.__batchSpriteFastColored(sprite, sprite._color._color, alpha)) ctx.flush();
+  batcher._fastAlpha[0] = sprite._alpha * (parentAlpha === undefined ? 1 : parentAlpha);
+  if (batcher.__batchSpriteFastColored(sprite, sprite._color._color)) ctx.flush();
 }
