@@ -30,9 +30,9 @@ export function rangeText([lo, hi], digits = 2) {
   return Number.isFinite(lo) && Number.isFinite(hi) ? `${lo.toFixed(digits)}-${hi.toFixed(digits)}` : "n/a";
 }
 
-/** Rounds on the command line (`--rounds=N`), or `fallback`. */
-export function roundsFromArgs(fallback) {
-  const arg = process.argv.find((a) => a.startsWith("--rounds="));
-  const n = arg ? Math.trunc(Number(arg.slice("--rounds=".length))) : Number.NaN;
+/** A whole number given on the command line as `--NAME=N`, or `fallback`. */
+export function optionFromArgs(name, fallback) {
+  const arg = process.argv.find((a) => a.startsWith(`--${name}=`));
+  const n = arg ? Math.trunc(Number(arg.slice(name.length + 3))) : Number.NaN;
   return n > 0 ? n : fallback;
 }

@@ -1,18 +1,21 @@
 // Launcher of the path comparison (compare.ts): serves the page with vite, opens it in headless Chromium, asks for
-// the picture check and then one count at a time, prints the table and writes bench/results/paths.json.
-// Usage: node bench/paths/run.mjs [counts...] [--rounds=N]   e.g. `... 100 1000`
+// the picture check and then one count at a time, in passes over all counts (a few rounds each per pass, so a
+// count's rounds come from minutes apart), prints the table and writes bench/results/paths.json.
+// Usage: node bench/paths/run.mjs [counts...] [--passes=P] [--rounds=N]   e.g. `... 100 1000` (N rounds a pass)
 // Geometry alone under Node, without a peer: node --expose-gc bench/paths/node.mjs
 import { loadMeter, writeResult } from "../results.mjs";
 import { countsFromArgs, openBenchBrowser, openBenchPage } from "../runBrowser.mjs";
-import { rangeText, roundRatios, roundsFromArgs } from "../stats.mjs";
+import { median, optionFromArgs, rangeText, roundRatios } from "../stats.mjs";
 
 const DEFAULT_COUNTS = [100, 300, 1000];
-const ROUNDS = 15;
+const PASSES = 3;
+const ROUNDS = 5;
 /** The highest ours/Pixi ratio aimed at, by mode: unchanged paths at every M; rebuilding is reported only. */
 const TARGETS = { unchanged: 1.0 };
 
 const counts = countsFromArgs().length > 0 ? countsFromArgs() : DEFAULT_COUNTS;
-const rounds = roundsFromArgs(ROUNDS);
+const passes = optionFromArgs("passes", PASSES);
+const rounds = optionFromArgs("rounds", ROUNDS);
 const started = Date.now();
 const load = loadMeter();
 const { base, browser, close } = await openBenchBrowser("bench:paths");
@@ -31,32 +34,65 @@ try {
   );
   const clock = await page.evaluate(() => window.__benchPaths?.clock);
   const check = await page.call("picture check", () => window.__benchPaths.check());
-  const pairs = [];
-  for (const count of counts) {
-    const part = await page.call(`${count} paths`, (a) => window.__benchPaths.run(...a), [count, rounds]);
-    if (!part) continue;
-    for (const a of part.filter((r) => r.name === "zk Path")) {
-      const b = part.find((r) => r.mode === a.mode && r.name !== a.name);
-      const r = roundRatios(a.rounds, b.rounds);
-      console.error(
-        `  ${count} ${a.mode} done: ratio ${num(r.ratio)} (${rangeText(r.range)}), ${a.frames} frames a round`,
-      );
-      pairs.push([a, b, r]);
+  /** Per count and mode: what each pass measured, [ours, Pixi]. */
+  const pieces = new Map();
+  for (let pass = 0; pass < passes; pass++) {
+    for (const count of counts) {
+      const part = await page.call(`${count} paths (pass ${pass + 1})`, (a) => window.__benchPaths.run(...a), [
+        count,
+        rounds,
+      ]);
+      if (!part) continue;
+      for (const a of part.filter((r) => r.name === "zk Path")) {
+        const b = part.find((r) => r.mode === a.mode && r.name !== a.name);
+        const r = roundRatios(a.rounds, b.rounds);
+        console.error(
+          `  pass ${pass + 1}/${passes} ${count} ${a.mode}: ratio ${num(r.ratio)} (${rangeText(r.range)}), ` +
+            `${a.frames} frames a round`,
+        );
+        const key = `${count} ${a.mode}`;
+        if (!pieces.has(key)) pieces.set(key, []);
+        pieces.get(key).push([a, b]);
+      }
     }
   }
+  // One row per count and mode from all its passes: the rounds side by side; the meters are the same every pass.
+  const merge = (parts, k) => {
+    const rounds = parts.flatMap((x) => x[k].rounds);
+    const frames = parts.map((x) => x[k].frames);
+    const lo = Math.min(...frames);
+    const hi = Math.max(...frames);
+    return {
+      ...parts[0][k],
+      rounds,
+      jsMs: median(rounds),
+      geometryMs: median(parts.map((x) => x[k].geometryMs)),
+      frames: [lo, hi],
+      framesText: lo === hi ? `${lo}` : `${lo}-${hi}`,
+    };
+  };
+  const pairs = [...pieces.values()].map((parts) => {
+    const a = merge(parts, 0);
+    const b = merge(parts, 1);
+    return [a, b, roundRatios(a.rounds, b.rounds), parts.length];
+  });
   const version = browser.version();
   await page.close();
   const clockNote =
     `Page clock: ${clock?.isolated ? "cross-origin isolated" : "NOT cross-origin isolated"}, performance.now() ` +
     `steps by ${num((clock?.tickMs ?? Number.NaN) * 1000, 1)} us (measured in the page).`;
-  console.log("Paths: M paths (circles, rounded rectangles, concave stars, cubic blobs), each filled and stroked");
   console.log(
-    `(width 3, round cap and join), ours against PixiJS v8 Graphics, WebGL 1, 480x720, ${rounds} rounds in which`,
+    [
+      "Paths: M paths (circles, rounded rectangles, concave stars, cubic blobs), each filled and stroked",
+      "(width 3, round cap and join), ours against PixiJS v8 Graphics, WebGL 1, 480x720; " +
+        `${passes} passes over all`,
+      `counts, ${rounds} rounds of each per pass, in which the two take turns block by block, in each mode. js = JS`,
+      "ms of a whole frame, the GPU sync outside it (median over rounds of each round's median); ratio = median",
+      "of the per-round ratios (not js over js), range = lowest-highest of them; geo = ours' tracing +",
+      "triangulation share; draws, triangles per frame and triangles per JS ms as handed to WebGL; frames =",
+      "frames per round (lowest-highest over passes) / block.",
+    ].join("\n"),
   );
-  console.log("the two take turns block by block, in each mode. js = JS ms of a whole frame, the GPU sync outside it");
-  console.log("(median over rounds of each round's median); ratio = median of the per-round ratios, range = lowest-");
-  console.log("highest of them; geo = ours' tracing + triangulation share; draws, triangles per frame and triangles");
-  console.log("per JS ms as handed to WebGL.");
   console.log(`${clockNote}\n`);
   if (check) {
     console.log(
@@ -74,7 +110,7 @@ try {
     console.log(
       `${pad(a.count, 7)}  ${a.mode.padEnd(10)}${pad(num(a.jsMs, 3), 8)} ${pad(num(a.geometryMs, 3), 6)}` +
         `${pad(num(b.jsMs, 3), 9)}${pad(num(r.ratio), 7)}  ${rangeText(r.range).padEnd(9)}` +
-        `${pad(target === undefined ? "" : `≤${target}`, 6)}${met.padEnd(4)}${pad(`${a.frames}/${a.block}`, 9)}` +
+        `${pad(target === undefined ? "" : `≤${target}`, 6)}${met.padEnd(4)}${pad(`${a.framesText}/${a.block}`, 9)}` +
         `    ${pad(num(a.draws, 0), 6)} /${pad(num(b.draws, 0), 5)}   ${pad(num(a.triangles, 0), 9)} /${pad(num(b.triangles, 0), 8)}` +
         `   ${pad(num(triPerMs(a), 0), 7)} /${pad(num(triPerMs(b), 0), 7)}`,
     );
@@ -82,7 +118,7 @@ try {
   const minutes = (Date.now() - started) / 60000;
   console.log(`\nTook ${minutes.toFixed(1)} min. ${load()}`);
   const unchanged = pairs.filter(([a]) => a.mode === "unchanged");
-  const missing = counts.length * 2 - pairs.length;
+  const missing = counts.length * 2 * passes - pairs.reduce((sum, [, , , n]) => sum + n, 0);
   writeResult(
     "paths",
     {
@@ -90,13 +126,14 @@ try {
       about:
         "M paths (a quarter each of circles, rounded rectangles, concave stars, cubic blobs), each filled and " +
         "stroked (width 3, round caps and joins), ours against PixiJS v8 Graphics on WebGL 1 (480x720, no " +
-        `antialiasing) in headless Chromium. Both sides get the same tracing calls. ${rounds} rounds; in each the ` +
-        "two take turns block by block in one mode, then in the other. Value = JS time of a whole frame, the GPU " +
+        `antialiasing) in headless Chromium. Both sides get the same tracing calls. ${passes} passes over all ` +
+        `counts, ${rounds} rounds of each per pass; in a round the two take turns block by block in one mode, then ` +
+        "in the other. Value = JS time of a whole frame, the GPU " +
         "sync outside it (median over rounds of each round's median): rebuild = trace again + triangulate + batch + " +
         "WebGL calls (Pixi: clear + trace + fill + stroke + render); unchanged = draw the paths as they stand. " +
         "Ratio = median of the per-round ratios, range = their lowest and highest.",
       unit: "JS ms per frame",
-      rows: pairs.map(([a, b, r]) => ({
+      rows: pairs.map(([a, b, r, n]) => ({
         case: a.mode,
         n: a.count,
         ours: { name: "zk", value: a.jsMs, ms: a.jsMs },
@@ -104,6 +141,7 @@ try {
         ratio: r.ratio,
         range: r.range,
         rounds: r.rounds,
+        passes: n,
         ...(TARGETS[a.mode] === undefined ? {} : { target: TARGETS[a.mode] }),
         framesPerRound: a.frames,
         framesPerBlock: a.block,
@@ -129,7 +167,9 @@ try {
         ...(check
           ? [`Picture check at 100 paths: ${(check.differing * 100).toFixed(2)} % of pixels clearly differ.`]
           : []),
-        ...(missing > 0 ? [`${missing} of the rows could not be measured in this run (see its output).`] : []),
+        ...(missing > 0
+          ? [`${missing} pieces (a row in one pass) could not be measured in this run (see its output).`]
+          : []),
         `Took ${minutes.toFixed(1)} min.`,
         load(),
       ],

@@ -123,6 +123,7 @@ async function measure(
   count: number,
   view: string,
   rounds: number,
+  withHeap: boolean,
   clock: Clock,
 ): Promise<Row[]> {
   const [w, h] = viewSize(view);
@@ -155,7 +156,7 @@ async function measure(
     const meters = contenders.map((c) => ({ draws: c.meter.draws / measured, bytes: c.meter.bytes / measured }));
     // Heap growth apart, one contender at a time after a forced collection (the timed rounds mix the two).
     const growth = contenders.map(() => [] as number[]);
-    for (let r = 0; r < HEAP_RUNS; r++) {
+    for (let r = 0; withHeap && r < HEAP_RUNS; r++) {
       jobs.forEach((job, k) => {
         gc?.();
         const before = heap();
@@ -189,7 +190,7 @@ declare global {
       pair?: string;
       clock?: Clock;
       check?(): Promise<Check>;
-      run?(count: number, view: string, rounds: number): Promise<Row[]>;
+      run?(count: number, view: string, rounds: number, withHeap: boolean): Promise<Row[]>;
       error?: string;
     };
     __benchProfile?: { names: string[]; run(k: number, frames: number): number };
@@ -239,7 +240,7 @@ if (profile !== null) {
     pair,
     clock: measureClock(),
     check: () => check(pair, make),
-    run: (count, view, rounds) =>
-      measure(pair, make, count, view, rounds, window.__benchSprites?.clock ?? measureClock()),
+    run: (count, view, rounds, withHeap) =>
+      measure(pair, make, count, view, rounds, withHeap, window.__benchSprites?.clock ?? measureClock()),
   };
 }
