@@ -75,6 +75,23 @@ const rangeCell = (row) => {
   return `${f(r[0])}–${f(r[1])}`;
 };
 
+/** What a benchmark measured beside the value, ours / peer, from the row fields it may carry. */
+function details(row) {
+  const pair = (label, v, digits) =>
+    Array.isArray(v) && v.some((x) => typeof x === "number")
+      ? `${label} ${v.map((x) => (typeof x === "number" ? x.toFixed(digits) : "n/a")).join(" / ")}`
+      : null;
+  return [
+    pair("draws/frame", row.draws, 0),
+    pair("KB uploaded/frame", row.kbUploaded, 0),
+    pair("heap B/frame", row.heapBytesPerFrame, 0),
+    pair("triangles/frame", row.triangles, 0),
+    pair("triangles/ms", row.trianglesPerMs, 0),
+  ]
+    .filter((x) => x !== null)
+    .join(", ");
+}
+
 /**
  * One section per benchmark: what it measures, then one line per pair of ours and a peer. A row with a peer is met
  * when its (median) ratio is at most the target; a row without one when its value is.
@@ -85,8 +102,11 @@ function section(r) {
   const unit = r.unit ?? "?";
   const msNote = unit === "JS ms per frame" ? "" : "; ms = JS ms per frame";
   lines.push(`Measured ${r.measured ?? "?"} on ${r.host ?? "?"}. Values: ${unit}${msNote}.`, "");
-  lines.push("| case | N | ours | value | ms | peer | value | ms | ours/peer | range | rounds | target | met |");
-  lines.push("|---|---:|---|---:|---:|---|---:|---:|---:|:---:|---:|---:|:---:|");
+  const withDetails = (r.rows ?? []).some((row) => details(row) !== "");
+  lines.push(
+    `| case | N | ours | value | ms | peer | value | ms | ours/peer | range | rounds | target | met |${withDetails ? " also, ours / peer |" : ""}`,
+  );
+  lines.push(`|---|---:|---|---:|---:|---|---:|---:|---:|:---:|---:|---:|:---:|${withDetails ? "---|" : ""}`);
   for (const row of r.rows ?? []) {
     const ratio = ratioOf(row);
     const target = typeof row.target === "number" ? row.target : null;
@@ -97,7 +117,7 @@ function section(r) {
       `| ${row.case ?? ""} | ${row.n} | ${row.ours.name} | ${fmt(row.ours.value)} | ${fmt(row.ours.ms)} | ` +
         (row.peer ? `${row.peer.name} | ${fmt(row.peer.value)} | ${fmt(row.peer.ms)} | ` : "| | | ") +
         `${ratio === null ? "" : ratio.toFixed(2)} | ${rangeCell(row)} | ${row.rounds ?? ""} | ` +
-        `${targetCell} | ${met} |`,
+        `${targetCell} | ${met} |${withDetails ? ` ${details(row)} |` : ""}`,
     );
   }
   if ((r.notes ?? []).length > 0) lines.push("");
