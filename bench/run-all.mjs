@@ -60,23 +60,64 @@ const fmt = (v) => {
   return a >= 100 ? v.toFixed(0) : a >= 10 ? v.toFixed(1) : a >= 1 ? v.toFixed(2) : v.toFixed(3);
 };
 
-/** One section per benchmark: what it measures, then one line per pair of ours and a peer. */
+/** The ratio of a row: the median of its per-round ratios where the benchmark took them, else value over value. */
+function ratioOf(row) {
+  if (!row.peer) return null;
+  if (typeof row.ratio === "number") return row.ratio;
+  return row.peer.value > 0 ? row.ours.value / row.peer.value : null;
+}
+
+/** A ratio's range with two decimals like the ratio; a value's range (a row without a peer) like the value. */
+const rangeCell = (row) => {
+  const r = row.range;
+  if (!Array.isArray(r) || !r.every((v) => typeof v === "number" && Number.isFinite(v))) return "";
+  const f = row.peer ? (v) => v.toFixed(2) : fmt;
+  return `${f(r[0])}–${f(r[1])}`;
+};
+
+/** What a benchmark measured beside the value, ours / peer, from the row fields it may carry. */
+function details(row) {
+  const pair = (label, v, digits) =>
+    Array.isArray(v) && v.some((x) => typeof x === "number")
+      ? `${label} ${v.map((x) => (typeof x === "number" ? x.toFixed(digits) : "n/a")).join(" / ")}`
+      : null;
+  return [
+    pair("draws/frame", row.draws, 0),
+    pair("KB uploaded/frame", row.kbUploaded, 0),
+    pair("heap B/frame", row.heapBytesPerFrame, 0),
+    pair("triangles/frame", row.triangles, 0),
+    pair("triangles/ms", row.trianglesPerMs, 0),
+  ]
+    .filter((x) => x !== null)
+    .join(", ");
+}
+
+/**
+ * One section per benchmark: what it measures, then one line per pair of ours and a peer. A row with a peer is met
+ * when its (median) ratio is at most the target; a row without one when its value is.
+ */
 function section(r) {
   const lines = [`## ${r.title ?? r.name}`, ""];
   if (r.about) lines.push(r.about, "");
   const unit = r.unit ?? "?";
   const msNote = unit === "JS ms per frame" ? "" : "; ms = JS ms per frame";
   lines.push(`Measured ${r.measured ?? "?"} on ${r.host ?? "?"}. Values: ${unit}${msNote}.`, "");
-  lines.push("| case | N | ours | value | ms | peer | value | ms | ours/peer | target | met |");
-  lines.push("|---|---:|---|---:|---:|---|---:|---:|---:|---:|:---:|");
+  const withDetails = (r.rows ?? []).some((row) => details(row) !== "");
+  lines.push(
+    `| case | N | ours | value | ms | peer | value | ms | ours/peer | range | rounds | target | met |${withDetails ? " also, ours / peer |" : ""}`,
+  );
+  lines.push(`|---|---:|---|---:|---:|---|---:|---:|---:|:---:|---:|---:|:---:|${withDetails ? "---|" : ""}`);
   for (const row of r.rows ?? []) {
-    const ratio = row.peer && row.peer.value > 0 ? row.ours.value / row.peer.value : null;
+    const ratio = ratioOf(row);
     const target = typeof row.target === "number" ? row.target : null;
-    const met = target === null || ratio === null ? "" : ratio <= target ? "yes" : "no";
+    const judged = row.peer ? ratio : row.ours.value;
+    const met = target === null || judged === null || !Number.isFinite(judged) ? "" : judged <= target ? "yes" : "no";
+    const targetCell = target === null ? "" : row.peer ? `≤ ${target}` : `≤ ${target} ms`;
     lines.push(
       `| ${row.case ?? ""} | ${row.n} | ${row.ours.name} | ${fmt(row.ours.value)} | ${fmt(row.ours.ms)} | ` +
         (row.peer ? `${row.peer.name} | ${fmt(row.peer.value)} | ${fmt(row.peer.ms)} | ` : "| | | ") +
-        `${ratio === null ? "" : ratio.toFixed(2)} | ${target === null ? "" : `≤ ${target}`} | ${met} |`,
+        `${ratio === null ? "" : ratio.toFixed(2)} | ${rangeCell(row)} | ${row.rounds ?? ""} | ` +
+        `${targetCell} | ${met} |${withDetails ? ` ${details(row)} |` : ""}`,
     );
   }
   if ((r.notes ?? []).length > 0) lines.push("");
@@ -107,9 +148,11 @@ const date = new Date(started).toISOString();
 const md = [
   "# Benchmark results",
   "",
-  `${collectOnly ? "Gathered" : "Written"} by \`npm run bench\` (${date}). Each benchmark alternates ours with its peers in one run; the ratio is`,
-  "ours/peer on the value column (lower is better for ours). Plot: [latest.svg](latest.svg). How each is measured:",
-  "[bench/README.md](../README.md).",
+  `${collectOnly ? "Gathered" : "Written"} by \`npm run bench\` (${date}). Each benchmark alternates ours with its peers in one run,`,
+  "in rounds; ours/peer is the median of the ratios taken in each round from that round's figures (lower is better",
+  "for ours), range is the lowest and highest of those per-round ratios (for a row without a peer: of the value over",
+  "the rounds), rounds is how many. Met: the median ratio (without a peer, the value) is at most the target. Plot:",
+  "[latest.svg](latest.svg). How each is measured: [bench/README.md](../README.md).",
   "",
   ...results.map(section),
 ];

@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { basename, join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { build } from "vite";
-import { writeResult } from "./results.mjs";
+import { loadMeter, writeResult } from "./results.mjs";
 
 /**
  * Bundles `entry` (a .ts file exporting `main(counts: number[])`) and runs it with the command line's counts; what
@@ -15,6 +15,7 @@ import { writeResult } from "./results.mjs";
  */
 export async function runNodeBenchmark(entry, resultName) {
   const root = resolve(import.meta.dirname, "..");
+  const load = loadMeter();
   const name = basename(entry, ".ts");
   const result = await build({
     configFile: false,
@@ -43,7 +44,7 @@ export async function runNodeBenchmark(entry, resultName) {
         .map(Number)
         .filter((n) => n > 0),
     );
-    if (result && resultName) writeResult(resultName, result);
+    if (result && resultName) writeResult(resultName, { ...result, notes: [...(result.notes ?? []), load()] });
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

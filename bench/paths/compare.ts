@@ -6,20 +6,26 @@
 // frame, i.e. tracing + triangulation + batching + WebGL calls (GPU work only queues): ours is Path tracing,
 // fillPath/strokePath on our WebGL context and a flush; Pixi's is Graphics clear + tracing + fill + stroke, then
 // renderer.render (which builds the geometry). Ours also reports the part of the frame spent in tracing and
-// triangulation alone. Contenders alternate over rounds; medians reported.
+// triangulation alone. The launcher (run.mjs) asks for the picture check, then for one count at a time; in each
+// round the two take turns block by block in one mode, then in the other (bench/timing.ts): each round's medians
+// are reported, the ratio is taken per round.
 import { Application, Graphics } from "pixi.js";
 import { Path } from "../../engine/math/Path";
 import { LineCap, LineJoin } from "../../engine/render/RenderingContext";
 import { WebGLRenderer } from "../../engine/render/webgl/WebGLRenderer";
+import { alternateRound, blockSize, type Clock, type Job, measureClock, median, timeBlocks } from "../timing";
 import { KINDS, place, TRACERS } from "./shapes";
 
 const W = 480;
 const H = 720;
-const DEFAULT_COUNTS = [100, 300, 1000];
-const ROUNDS = 5;
-const ROUND_MS = 300;
-const MIN_FRAMES = 3;
+/** In a round each contender runs about ROUND_MS of wall time in each mode, within these many frames. */
+const ROUND_MS = 400;
+const MIN_FRAMES = 5;
 const MAX_FRAMES = 40;
+/** Warm-up per contender and mode: at least this many frames and this long (wall time), at most WARMUP_MAX. */
+const WARMUP_MIN = 3;
+const WARMUP_MS = 300;
+const WARMUP_MAX = 20;
 const CHECK_COUNT = 100;
 const FILLS = [0x3366cc, 0xcc4d33, 0xe6cc33, 0x4db34d];
 const STROKE_COLOUR = 0xffffff;
@@ -166,9 +172,11 @@ function read(gl: WebGLRenderingContext): Uint8Array {
   return out;
 }
 
-/** Waits for the GPU queue, outside the timed part, so one contender's backlog does not land on the next. */
+const pixel = new Uint8Array(4);
+
+/** Waits for the GPU queue, outside the timed part, so a frame's backlog does not land on the next. */
 function sync(gl: WebGLRenderingContext): void {
-  gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
+  gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
 }
 
 /** Share of pixels that differ clearly (a channel by more than 64 of 255), and share lit in ours. */
@@ -184,97 +192,124 @@ function compare(a: Uint8Array, b: Uint8Array): { differing: number; lit: number
   return { differing: differing / (a.length / 4), lit: lit / (a.length / 4) };
 }
 
-function median(values: number[]): number {
-  const s = [...values].sort((p, q) => p - q);
-  const m = s.length >> 1;
-  return s.length % 2 === 1 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
 export interface Row {
   count: number;
   mode: Mode;
   name: string;
+  /** Median over rounds of the round's median JS ms per frame. */
   jsMs: number;
+  /** Each round's median JS ms per frame, in round order. */
+  rounds: number[];
   /** Ours: tracing and triangulation share of jsMs; NaN for Pixi. */
   geometryMs: number;
+  /** Frames per round, and frames per timed block. */
+  frames: number;
+  block: number;
   draws: number;
   triangles: number;
 }
 
-async function run(): Promise<{ rows: Row[]; check: { differing: number; lit: number } }> {
-  const query = new URLSearchParams(location.search);
-  const counts = (query.get("counts") ?? "")
-    .split(",")
-    .map(Number)
-    .filter((n) => n > 0);
-  const list = counts.length > 0 ? counts : DEFAULT_COUNTS;
-  // The same picture on both sides first: a blank or misplaced contender cannot pass unnoticed.
+interface Check {
+  differing: number;
+  lit: number;
+}
+
+/** The same picture on both sides first: a blank or misplaced contender cannot pass unnoticed. */
+async function check(): Promise<Check> {
   const a = ours(CHECK_COUNT);
   const b = await pixi(CHECK_COUNT);
-  a.frame("rebuild", 0);
-  const pa = read(a.gl);
-  b.frame("rebuild", 0);
-  const pb = read(b.gl);
-  a.dispose();
-  b.dispose();
-  const check = compare(pa, pb);
-  const rows: Row[] = [];
-  let frameNo = 0;
-  for (const count of list) {
-    const contenders = [ours(count), await pixi(count)];
-    const shift = () => (++frameNo % 7) * 0.5;
-    // Warm-up and calibration: frames per round from the slower contender's rebuild.
-    let slowest = 0;
-    for (const c of contenders) {
-      for (let f = 0; f < 3; f++) for (const m of MODES) c.frame(m, shift());
-      sync(c.gl);
-      const t0 = performance.now();
-      c.frame("rebuild", shift());
-      sync(c.gl);
-      slowest = Math.max(slowest, performance.now() - t0);
-    }
-    const frames = Math.max(MIN_FRAMES, Math.min(MAX_FRAMES, Math.round(ROUND_MS / Math.max(slowest, 0.01))));
-    const jobs = contenders.flatMap((c) => MODES.map((m) => ({ c, m })));
-    const samples = new Map(jobs.map((j) => [j, { ms: [] as number[], geo: [] as number[], draws: 0, tri: 0 }]));
-    for (let r = 0; r < ROUNDS; r++) {
-      for (let k = 0; k < jobs.length; k++) {
-        const job = jobs[(r + k) % jobs.length];
-        const s = samples.get(job);
-        if (!s) continue;
-        sync(job.c.gl);
-        job.c.meter.draws = 0;
-        job.c.meter.triangles = 0;
-        let geo = 0;
-        const t0 = performance.now();
-        for (let f = 0; f < frames; f++) geo += job.c.frame(job.m, shift());
-        const ms = performance.now() - t0;
-        s.ms.push(ms / frames);
-        s.geo.push(geo / frames);
-        s.draws = job.c.meter.draws / frames;
-        s.tri = job.c.meter.triangles / frames;
+  try {
+    a.frame("rebuild", 0);
+    const pa = read(a.gl);
+    b.frame("rebuild", 0);
+    const pb = read(b.gl);
+    return compare(pa, pb);
+  } finally {
+    a.dispose();
+    b.dispose();
+  }
+}
+
+let frameNo = 0;
+const shift = () => (++frameNo % 7) * 0.5;
+
+const job = (c: Contender, m: Mode): Job => ({ frame: () => c.frame(m, shift()), sync: () => sync(c.gl) });
+
+/** Warms one contender up in one mode; returns its JS ms and wall ms per frame at the end of it. */
+function warmUp(j: Job): { js: number; wall: number } {
+  const js: number[] = [];
+  const wall: number[] = [];
+  const start = performance.now();
+  while (js.length < WARMUP_MAX && (js.length < WARMUP_MIN || performance.now() - start < WARMUP_MS)) {
+    const t0 = performance.now();
+    js.push(timeBlocks(j.frame, j.sync, 1, 1)[0]);
+    wall.push(performance.now() - t0);
+  }
+  return { js: median(js.slice(-5)), wall: median(wall.slice(-5)) };
+}
+
+/** M paths: both contenders in both modes over `rounds` rounds. */
+async function run(count: number, rounds: number, clock: Clock): Promise<Row[]> {
+  const contenders = [ours(count), await pixi(count)];
+  try {
+    const plans = MODES.map((m) => {
+      const jobs = contenders.map((c) => job(c, m));
+      const warm = jobs.map(warmUp);
+      // As in the sprites: blocks from the faster one's JS time, the round's length from the slower one's wall time.
+      const block = blockSize(Math.min(...warm.map((w) => w.js)), clock);
+      const frames = Math.max(
+        MIN_FRAMES,
+        Math.min(MAX_FRAMES, Math.round(ROUND_MS / Math.max(...warm.map((w) => w.wall)))),
+      );
+      const blocks = Math.max(3, Math.round(frames / block));
+      const samples = contenders.map(() => ({ ms: [] as number[], geo: [] as number[], draws: 0, tri: 0 }));
+      return { m, jobs, block, blocks, samples };
+    });
+    for (let r = 0; r < rounds; r++) {
+      for (let i = 0; i < plans.length; i++) {
+        const plan = plans[(r + i) % plans.length];
+        const before = contenders.map((c) => ({ ...c.meter }));
+        alternateRound(plan.jobs, plan.blocks, plan.block, r).forEach((got, k) => {
+          const s = plan.samples[k];
+          s.ms.push(got.ms);
+          s.geo.push(got.part);
+          s.draws += contenders[k].meter.draws - before[k].draws;
+          s.tri += contenders[k].meter.triangles - before[k].triangles;
+        });
       }
     }
-    for (const job of jobs) {
-      const s = samples.get(job);
-      if (!s) continue;
-      rows.push({
-        count,
-        mode: job.m,
-        name: job.c.name,
-        jsMs: median(s.ms),
-        geometryMs: median(s.geo),
-        draws: s.draws,
-        triangles: s.tri,
-      });
-    }
+    return plans.flatMap((plan) =>
+      contenders.map((c, k) => {
+        const s = plan.samples[k];
+        const frames = plan.blocks * plan.block;
+        return {
+          count,
+          mode: plan.m,
+          name: c.name,
+          jsMs: median(s.ms),
+          rounds: s.ms,
+          geometryMs: median(s.geo),
+          frames,
+          block: plan.block,
+          draws: s.draws / (frames * rounds),
+          triangles: s.tri / (frames * rounds),
+        };
+      }),
+    );
+  } finally {
     for (const c of contenders) c.dispose();
   }
-  return { rows, check };
 }
 
 declare global {
   interface Window {
-    __benchPaths?: { rows?: Row[]; check?: { differing: number; lit: number }; error?: string };
+    /** What the launcher calls, one piece at a time. */
+    __benchPaths?: {
+      clock?: Clock;
+      check?(): Promise<Check>;
+      run?(count: number, rounds: number): Promise<Row[]>;
+      error?: string;
+    };
     __benchProfile?: { names: string[]; run(k: number, frames: number): number };
   }
 }
@@ -283,31 +318,22 @@ declare global {
 async function prepareProfile(spec: string): Promise<void> {
   const [count, mode] = spec.split(",") as [string, Mode];
   const contenders = [ours(Number(count)), await pixi(Number(count))];
-  let frameNo = 0;
-  const shift = () => (++frameNo % 7) * 0.5;
   for (const c of contenders) for (let f = 0; f < 10; f++) c.frame(mode, shift());
   window.__benchProfile = {
     names: contenders.map((c) => c.name),
     run(k: number, frames: number): number {
-      const c = contenders[k];
-      let js = 0;
-      for (let f = 0; f < frames; f++) {
-        const t0 = performance.now();
-        c.frame(mode, shift());
-        js += performance.now() - t0;
-        sync(c.gl);
-      }
-      return js / frames;
+      const j = job(contenders[k], mode);
+      return timeBlocks(j.frame, j.sync, 1, frames)[0];
     },
   };
 }
 
 const profileSpec = new URLSearchParams(location.search).get("profile");
-(profileSpec !== null ? prepareProfile(profileSpec) : run()).then(
-  (result) => {
-    if (result) window.__benchPaths = result;
-  },
-  (e: unknown) => {
+if (profileSpec !== null) {
+  prepareProfile(profileSpec).catch((e: unknown) => {
     window.__benchPaths = { error: e instanceof Error ? `${e.message}\n${e.stack}` : String(e) };
-  },
-);
+  });
+} else {
+  const clock = measureClock();
+  window.__benchPaths = { clock, check, run: (count, rounds) => run(count, rounds, clock) };
+}

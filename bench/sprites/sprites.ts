@@ -1,13 +1,23 @@
-// Sprite throughput in the page, ours against PixiJS v8 (WebGL 1) and against the bare 2D API, in one run. For
-// each count and view size the pairs are built, checked to draw the same picture, warmed up, then every
-// contender runs one round of frames in turn, five rounds. Reported per frame: the JS time (engine work; GPU
-// calls only queue), draw calls, bytes uploaded to GPU buffers and heap growth. The 1 × 1 view maps the same
-// 480 × 720 units into one pixel, so raster cost does not hide the engines' own.
+// Sprite throughput in the page, ours against PixiJS v8 (WebGL 1) and against the bare 2D API, in one run. One
+// pair of contenders per page; the launcher (run.mjs) asks for the picture check, then for one count and view at a
+// time: the pair is built and warmed up, then the two take turns block by block over rounds (bench/timing.ts).
+// Reported per contender: the median JS ms per frame of each round (engine work; GPU calls only queue, the sync
+// is outside the timed part), draw calls, bytes uploaded to GPU buffers and heap growth per frame (measured apart,
+// one contender at a time). The 1 × 1 view maps the same 480 × 720 units into one pixel, so raster cost does not
+// hide the engines' own.
+import { alternateRound, blockSize, type Clock, type Job, measureClock, median, timeBlocks } from "../timing";
 import { bare2D, type Contender, ours, pixi, UNITS_H, UNITS_W } from "./contenders";
 
-const WARMUP = 15;
-const FRAMES_PER_ROUND = 15;
-const ROUNDS = 5;
+/** Warm-up: at least this long (wall time) and this many frames per contender, at most WARMUP_MAX frames. */
+const WARMUP_MS = 500;
+const WARMUP_MIN = 5;
+const WARMUP_MAX = 30;
+/** In a round each contender runs about ROUND_MS of wall time, within these many frames. */
+const ROUND_MS = 300;
+const MIN_FRAMES = 3;
+const MAX_FRAMES = 60;
+/** Runs of heap growth per contender, each as long as a round. */
+const HEAP_RUNS = 3;
 /** Sprites in the picture check: few enough that the pictures can be told apart where they differ. */
 const CHECK_COUNT = 300;
 
@@ -16,10 +26,16 @@ export interface Row {
   view: string;
   pair: string;
   name: string;
+  /** Median over rounds of the round's median JS ms per frame. */
   jsMs: number;
+  /** Each round's median JS ms per frame, in round order. */
+  rounds: number[];
+  /** Frames per round, and frames per timed block. */
+  frames: number;
+  block: number;
   draws: number;
   bytes: number;
-  /** Median over rounds of (heap after − heap before) / frames, bytes; null without a heap meter. */
+  /** (Heap after − heap before) / frames, bytes, median of HEAP_RUNS runs; null without a heap meter. */
   heapPerFrame: number | null;
 }
 
@@ -31,17 +47,12 @@ export interface Check {
   lit: number;
 }
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 === 1 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
 const gc = (globalThis as { gc?: () => void }).gc;
 const heap = (): number | null =>
   (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? null;
 
-const PAIRS: [string, (n: number, w: number, h: number) => Promise<[Contender, Contender]>][] = [
+type Make = (n: number, w: number, h: number) => Promise<[Contender, Contender]>;
+const PAIRS: [string, Make][] = [
   ["Sprite vs PixiJS Sprite", async (n, w, h) => [ours("sprite", n, w, h), await pixi("sprite", n, w, h)]],
   ["FastSprite vs PixiJS Particle", async (n, w, h) => [ours("fast", n, w, h), await pixi("particle", n, w, h)]],
   ["canvas vs bare 2D loop", async (n, w, h) => [ours("canvas", n, w, h), bare2D(n, w, h)]],
@@ -68,104 +79,138 @@ function compare(a: Uint8Array, b: Uint8Array): { differing: number; lit: number
   return { differing: differing / n, lit: lit / n };
 }
 
-async function check(pairs: typeof PAIRS): Promise<Check[]> {
-  const checks: Check[] = [];
-  for (const [pair, make] of pairs) {
-    const [a, b] = await make(CHECK_COUNT, UNITS_W, UNITS_H);
+async function check(pair: string, make: Make): Promise<Check> {
+  const [a, b] = await make(CHECK_COUNT, UNITS_W, UNITS_H);
+  try {
     for (let f = 0; f < 3; f++) {
       a.frame();
       b.frame();
     }
-    checks.push({ pair, ...compare(a.pixels(), b.pixels()) });
+    return { pair, ...compare(a.pixels(), b.pixels()) };
+  } finally {
     a.dispose();
     b.dispose();
   }
-  return checks;
 }
 
-async function runBenchmark(pairs: typeof PAIRS, counts: number[], log: (line: string) => void): Promise<Row[]> {
-  const rows: Row[] = [];
-  for (const count of counts) {
-    for (const [w, h] of [
-      [UNITS_W, UNITS_H],
-      [1, 1],
-    ]) {
-      const view = w === 1 ? "1x1" : `${w}x${h}`;
-      for (const [pair, make] of pairs) {
-        const contenders = await make(count, w, h);
-        const js = contenders.map(() => [] as number[]);
-        const growth = contenders.map(() => [] as number[]);
-        for (const c of contenders) {
-          for (let f = 0; f < WARMUP; f++) {
-            c.frame();
-            c.sync();
-          }
-          c.meter.draws = c.meter.bytes = 0;
-        }
-        for (let round = 0; round < ROUNDS; round++) {
-          contenders.forEach((c, k) => {
-            gc?.();
-            const before = heap();
-            for (let f = 0; f < FRAMES_PER_ROUND; f++) {
-              const t0 = performance.now();
-              c.frame();
-              const t1 = performance.now();
-              c.sync();
-              js[k].push(t1 - t0);
-            }
-            const after = heap();
-            if (before !== null && after !== null) growth[k].push((after - before) / FRAMES_PER_ROUND);
-          });
-        }
-        const frames = ROUNDS * FRAMES_PER_ROUND;
-        contenders.forEach((c, k) => {
-          rows.push({
-            count,
-            view,
-            pair,
-            name: c.name + (c.webgl ? ` (WebGL ${c.webgl})` : ""),
-            jsMs: median(js[k]),
-            draws: c.meter.draws / frames,
-            bytes: c.meter.bytes / frames,
-            heapPerFrame: growth[k].length > 0 ? median(growth[k]) : null,
-          });
-          c.dispose();
-        });
-        log(`${count} ${view} ${pair} done`);
-      }
-    }
+const viewSize = (view: string): [number, number] => (view === "1x1" ? [1, 1] : [UNITS_W, UNITS_H]);
+
+/**
+ * Warms a contender up: at least WARMUP_MIN frames and WARMUP_MS of wall time (the sync included), at most
+ * WARMUP_MAX frames. Returns its JS ms and its wall ms per frame at the end of it.
+ */
+function warmUp(c: Contender): { js: number; wall: number } {
+  const frame = () => {
+    c.frame();
+    return undefined;
+  };
+  const sync = () => c.sync();
+  const js: number[] = [];
+  const wall: number[] = [];
+  const start = performance.now();
+  while (js.length < WARMUP_MAX && (js.length < WARMUP_MIN || performance.now() - start < WARMUP_MS)) {
+    const t0 = performance.now();
+    js.push(timeBlocks(frame, sync, 1, 1)[0]);
+    wall.push(performance.now() - t0);
   }
-  return rows;
+  return { js: median(js.slice(-10)), wall: median(wall.slice(-10)) };
+}
+
+/** One count in one view: both contenders over `rounds` rounds, the order swapped every round. */
+async function measure(
+  pair: string,
+  make: Make,
+  count: number,
+  view: string,
+  rounds: number,
+  withHeap: boolean,
+  clock: Clock,
+): Promise<Row[]> {
+  const [w, h] = viewSize(view);
+  const contenders = await make(count, w, h);
+  try {
+    const warm = contenders.map(warmUp);
+    // The same frames and blocks for both: blocks from the faster one's JS time, the round's length from the
+    // slower one's wall time (the sync can take far longer than the frame).
+    const block = blockSize(Math.min(...warm.map((w) => w.js)), clock);
+    const frames = Math.max(
+      MIN_FRAMES,
+      Math.min(MAX_FRAMES, Math.round(ROUND_MS / Math.max(...warm.map((w) => w.wall)))),
+    );
+    const blocks = Math.max(3, Math.round(frames / block));
+    const jobs: Job[] = contenders.map((c) => ({
+      frame() {
+        c.frame();
+        return undefined;
+      },
+      sync: () => c.sync(),
+    }));
+    const perRound = contenders.map(() => [] as number[]);
+    for (const c of contenders) c.meter.draws = c.meter.bytes = 0;
+    for (let r = 0; r < rounds; r++) {
+      alternateRound(jobs, blocks, block, r).forEach((m, k) => {
+        perRound[k].push(m.ms);
+      });
+    }
+    const measured = rounds * blocks * block;
+    const meters = contenders.map((c) => ({ draws: c.meter.draws / measured, bytes: c.meter.bytes / measured }));
+    // Heap growth apart, one contender at a time after a forced collection (the timed rounds mix the two).
+    const growth = contenders.map(() => [] as number[]);
+    for (let r = 0; withHeap && r < HEAP_RUNS; r++) {
+      jobs.forEach((job, k) => {
+        gc?.();
+        const before = heap();
+        timeBlocks(job.frame, job.sync, blocks * block, 1);
+        const after = heap();
+        if (before !== null && after !== null) growth[k].push((after - before) / (blocks * block));
+      });
+    }
+    return contenders.map((c, k) => ({
+      count,
+      view,
+      pair,
+      name: c.name + (c.webgl ? ` (WebGL ${c.webgl})` : ""),
+      jsMs: median(perRound[k]),
+      rounds: perRound[k],
+      frames: blocks * block,
+      block,
+      draws: meters[k].draws,
+      bytes: meters[k].bytes,
+      heapPerFrame: growth[k].length > 0 ? median(growth[k]) : null,
+    }));
+  } finally {
+    for (const c of contenders) c.dispose();
+  }
 }
 
 declare global {
   interface Window {
-    __benchSprites?: { rows?: Row[]; checks?: Check[]; error?: string };
-    __benchLog?: string[];
+    /** What the launcher calls, one piece at a time. */
+    __benchSprites?: {
+      pair?: string;
+      clock?: Clock;
+      check?(): Promise<Check>;
+      run?(count: number, view: string, rounds: number, withHeap: boolean): Promise<Row[]>;
+      error?: string;
+    };
     __benchProfile?: { names: string[]; run(k: number, frames: number): number };
   }
 }
 
 const query = new URLSearchParams(location.search);
 // One pair per page, as a game has one renderer: call sites in the engine then see one context class.
-const only = query.get("pair");
-const pairs = only === null ? PAIRS : PAIRS.filter((_, i) => String(i) === only);
-const counts = (query.get("counts") ?? "1000,10000,50000")
-  .split(",")
-  .map(Number)
-  .filter((n) => n > 0);
-window.__benchLog = [];
+const [pair, make] = PAIRS[Number(query.get("pair") ?? 0)] ?? PAIRS[0];
 const profile = query.get("profile");
 if (profile !== null) {
   // Profile mode (bench/profile.mjs): one pair at one count and view, warmed up; the launcher records a CPU profile
   // around `run(k, frames)` of each contender in turn.
   const [count, view] = profile.split(",");
-  const [w, h] = view === "1x1" ? [1, 1] : [UNITS_W, UNITS_H];
+  const [w, h] = viewSize(view);
   setTimeout(async () => {
     try {
-      const contenders = await pairs[0][1](Number(count), w, h);
+      const contenders = await make(Number(count), w, h);
       for (const c of contenders) {
-        for (let f = 0; f < WARMUP * 2; f++) {
+        for (let f = 0; f < WARMUP_MAX * 2; f++) {
           c.frame();
           c.sync();
         }
@@ -174,29 +219,28 @@ if (profile !== null) {
         names: contenders.map((c) => c.name),
         run(k: number, frames: number): number {
           const c = contenders[k];
-          let js = 0;
-          for (let f = 0; f < frames; f++) {
-            const t0 = performance.now();
-            c.frame();
-            js += performance.now() - t0;
-            c.sync();
-          }
-          return js / frames;
+          const ms = timeBlocks(
+            () => {
+              c.frame();
+              return undefined;
+            },
+            () => c.sync(),
+            frames,
+            1,
+          );
+          return ms.reduce((a, b) => a + b, 0) / frames;
         },
       };
     } catch (e) {
       window.__benchSprites = { error: String(e instanceof Error ? (e.stack ?? e.message) : e) };
     }
   }, 0);
+} else {
+  window.__benchSprites = {
+    pair,
+    clock: measureClock(),
+    check: () => check(pair, make),
+    run: (count, view, rounds, withHeap) =>
+      measure(pair, make, count, view, rounds, withHeap, window.__benchSprites?.clock ?? measureClock()),
+  };
 }
-// Started on the next task so the launcher can attach before the work begins.
-else
-  setTimeout(async () => {
-    try {
-      const checks = await check(pairs);
-      const rows = await runBenchmark(pairs, counts, (line) => window.__benchLog?.push(line));
-      window.__benchSprites = { rows, checks };
-    } catch (e) {
-      window.__benchSprites = { error: String(e instanceof Error ? (e.stack ?? e.message) : e) };
-    }
-  }, 0);

@@ -236,7 +236,18 @@ interface ResultRow {
   n: number;
   ours: { name: string; value: number; ms: number };
   peer: { name: string; value: number; ms: number };
+  /** Median of the per-round ratios ours/peer, their lowest and highest, and how many rounds. */
+  ratio: number;
+  range: [number, number];
+  rounds: number;
   target?: number;
+  roundRatios: number[];
+}
+
+/** Ratios ours/peer taken round by round (the two ran one after the other in each round). */
+function perRound(ours: Sample[], peer: Sample[]): { ratio: number; range: [number, number]; ratios: number[] } {
+  const ratios = ours.map((s, i) => s.ns / peer[i].ns);
+  return { ratio: median(ratios), range: [Math.min(...ratios), Math.max(...ratios)], ratios };
 }
 
 /** The highest engine/peer ratio aimed at, from 10k objects on. */
@@ -250,7 +261,7 @@ export async function main(counts: number[]): Promise<object> {
     `${FRAMES} frames of 1/60 s; one object = one forever sequence of 4 eased tweens; ns per object per frame`,
   );
   console.log(
-    "     N |  engine | eng.stp | tweenjs |    GSAP | E/tween |  E/GSAP | S/tween |  S/GSAP |" +
+    "     N |  engine | eng.stp | tweenjs |    GSAP | E/tween | E/tw range |  E/GSAP | E/GS range | rounds | S/tween |  S/GSAP |" +
       " heap eng | heap twn | heap gsp | size eng | size twn | size gsp",
   );
   for (const count of list) {
@@ -284,26 +295,39 @@ export async function main(counts: number[]): Promise<object> {
     const heap = (name: string) => median((samples.get(name) ?? []).map((s) => s.heap));
     for (const c of contenders) c.dispose?.();
     const msOf = (ns: number) => (ns * count) / 1e6;
+    const engine = samples.get("engine") ?? [];
+    const ratios = {
+      "tween.js": perRound(engine, samples.get("tween.js") ?? []),
+      GSAP: perRound(engine, samples.get("GSAP") ?? []),
+    };
     for (const [peer, peerNs] of [
       ["tween.js", tweenNs],
       ["GSAP", gsapNs],
     ] as const) {
+      const r = ratios[peer];
       rows.push({
         case: "tweens",
         n: count,
         ours: { name: "zk", value: engineNs, ms: msOf(engineNs) },
         peer: { name: peer, value: peerNs, ms: msOf(peerNs) },
+        ratio: r.ratio,
+        range: r.range,
+        rounds,
         ...(count >= 10000 ? { target: TARGETS[peer] } : {}),
+        roundRatios: r.ratios,
       });
     }
+    const range = (r: { range: [number, number] }) => `${r.range[0].toFixed(2)}-${r.range[1].toFixed(2)}`.padStart(11);
     console.log(
       `${String(count).padStart(6)} |${fmt(engineNs)} |${fmt(stepNs)} |${fmt(tweenNs)} |${fmt(gsapNs)} |` +
-        `${fmt(engineNs / tweenNs, 2)} |${fmt(engineNs / gsapNs, 2)} |${fmt(stepNs / tweenNs, 2)} |` +
+        `${fmt(ratios["tween.js"].ratio, 2)} |${range(ratios["tween.js"])} |${fmt(ratios.GSAP.ratio, 2)} |` +
+        `${range(ratios.GSAP)} |${String(rounds).padStart(7)} |${fmt(stepNs / tweenNs, 2)} |` +
         `${fmt(stepNs / gsapNs, 2)} |${kb(heap("engine"))} |${kb(heap("tween.js"))} |${kb(heap("GSAP"))} |` +
         sizes.map((b) => `${b.toFixed(0).padStart(6)} B`).join(" |"),
     );
   }
-  console.log("engine = timeline step + visit; eng.stp / S = timeline step alone; heap = median growth per run;");
+  console.log("engine = timeline step + visit; eng.stp / S = timeline step alone; E/peer = median of the ratios taken");
+  console.log("in each round (range = lowest-highest of them); heap = median growth per run;");
   console.log("size = heap per animated object once built (node or plain object, its tweens)");
   return {
     title: "Tweens",
@@ -315,7 +339,7 @@ export async function main(counts: number[]): Promise<object> {
     rows,
     notes: [
       "Targets apply from 10k objects on: at most 0.8x tween.js and 0.5x GSAP.",
-      "Timings on a shared machine vary by about 15% from run to run.",
+      "The ratio is taken in each round (the three run one after the other in it, order rotating); ours/peer is the median of those, range their lowest and highest.",
     ],
   };
 }
