@@ -475,14 +475,12 @@ export class Node {
 
   /** Rebuilds the world matrix only when this node or its parent changed in this frame. */
   __setWorldTransform(): void {
-    let changed = (this._flags & F.TRANSFORMATION_DIRTY) !== 0;
-    let aligned = !isTurned(this._lastRotation);
     const parent = this._parent;
-    if (parent !== null) {
-      changed = changed || (parent._flags & F.TRANSFORMATION_DIRTY) !== 0;
-      aligned = aligned && parent._isAA;
-    }
+    let changed = (this._flags & F.TRANSFORMATION_DIRTY) !== 0;
+    if (parent !== null) changed = changed || (parent._flags & F.TRANSFORMATION_DIRTY) !== 0;
     if (!changed) return;
+    // The remainder by 360 only where the parent's chain is aligned (never below the director).
+    const aligned = (parent === null || parent._isAA) && !isTurned(this._lastRotation);
     this._isAA = aligned;
     if (aligned) {
       const p = parent === null ? null : parent._worldModelViewMatrix;

@@ -24,8 +24,10 @@ export function visitPlainSprite(s: Sprite, parent: Node, ctx: DecoratedWebGLRen
   const size = s._contentSize;
   const w = size.width;
   const h = size.height;
-  // Local build: the full path (rotation or request), the scale path, the translate path, or nothing.
+  // Local build: the full path (rotation or request), the scale path, the translate path, or nothing. The full
+  // path leaves the local matrix in l0..l5 (`fresh`); otherwise they are read back when the world build needs them.
   let rebuilt = true;
+  let fresh = false;
   let l0 = 0;
   let l1 = 0;
   let l2 = 0;
@@ -36,6 +38,7 @@ export function visitPlainSprite(s: Sprite, parent: Node, ctx: DecoratedWebGLRen
   if (s._lastRotation !== angle || isTurned(angle) || (flags & REQUEST_TRANSFORM) !== 0) {
     let c: number;
     let sn: number;
+    // The kept cosine and sine serve the same angle (the same zero: −0 and 0 give sines of opposite signs).
     if (angle !== s._trigAngle || (angle === 0 && 1 / angle !== 1 / s._trigAngle)) {
       const phi = (-angle * Math.PI) / 180;
       c = Math.cos(phi);
@@ -78,6 +81,7 @@ export function visitPlainSprite(s: Sprite, parent: Node, ctx: DecoratedWebGLRen
     s._lastScaleX = sx;
     s._lastScaleY = sy;
     s._lastRotation = angle;
+    fresh = true;
   } else {
     const lastScaleX = s._lastScaleX;
     const lastScaleY = s._lastScaleY;
@@ -88,26 +92,13 @@ export function visitPlainSprite(s: Sprite, parent: Node, ctx: DecoratedWebGLRen
     } else {
       rebuilt = false;
     }
-    if (rebuilt) {
-      l0 = lm[0];
-      l1 = lm[1];
-      l2 = lm[2];
-      l3 = lm[3];
-      l4 = lm[4];
-      l5 = lm[5];
-    }
   }
   if (rebuilt) {
     flags |= TRANSFORMATION_DIRTY;
     if (s._spriteMatrixDirty) s.__createMatrix();
     if (s._spriteMatrixSet && !s.__spriteMatrixIsIdentity()) {
       Matrix3.multiply(lm, s._spriteMatrix);
-      l0 = lm[0];
-      l1 = lm[1];
-      l2 = lm[2];
-      l3 = lm[3];
-      l4 = lm[4];
-      l5 = lm[5];
+      fresh = false;
     }
   }
   // World build, when this node or its parent changed in this frame.
@@ -119,7 +110,7 @@ export function visitPlainSprite(s: Sprite, parent: Node, ctx: DecoratedWebGLRen
   let w4: number;
   let w5: number;
   if (rebuilt || (parent._flags & TRANSFORMATION_DIRTY) !== 0) {
-    if (!rebuilt) {
+    if (!fresh) {
       l0 = lm[0];
       l1 = lm[1];
       l2 = lm[2];
@@ -129,7 +120,7 @@ export function visitPlainSprite(s: Sprite, parent: Node, ctx: DecoratedWebGLRen
     }
     const p = parent._worldModelViewMatrix;
     // An axis-aligned chain, unless a turned frame put off-diagonal terms into the local matrix.
-    if (!isTurned(s._lastRotation) && parent._isAA && l1 === 0 && l3 === 0) {
+    if (parent._isAA && l1 === 0 && l3 === 0 && !isTurned(s._lastRotation)) {
       s._isAA = true;
       const p0 = p[0];
       const p4 = p[4];
