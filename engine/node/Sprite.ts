@@ -197,21 +197,17 @@ export class Sprite extends Node {
    */
   override visit(ctx: NodeRenderingContext): void {
     const parent = this._parent;
-    const type = (ctx as { type?: number }).type;
-    const flags = this._flags;
-    const frame = this._spriteFrame;
-    const children = this._childList;
-    const plain = runsOwnHooks(this);
     if (
       parent !== null &&
-      type === RENDERER_TYPE_WEBGL &&
-      (flags & (F.VISIBLE | F.COMPOSITE_ON)) === F.VISIBLE &&
-      frame !== null &&
-      (children === null || children.length === 0) &&
-      plain
+      (ctx as { type?: number }).type === RENDERER_TYPE_WEBGL &&
+      (this._flags & (F.VISIBLE | F.COMPOSITE_ON)) === F.VISIBLE &&
+      this._spriteFrame !== null
     ) {
-      visitPlainSprite(this, parent, ctx as unknown as DecoratedWebGLRenderingContext);
-      return;
+      const children = this._childList;
+      if ((children === null || children.length === 0) && runsOwnHooks(this)) {
+        visitPlainSprite(this, parent, ctx as unknown as DecoratedWebGLRenderingContext);
+        return;
+      }
     }
     super.visit(ctx);
   }
