@@ -191,6 +191,19 @@ describe("setters and properties", () => {
     expect(n.getChildren()).toEqual([child]);
   });
 
+  it("a child list taken from a node before its first child is the list the child joins", () => {
+    const n = new Node();
+    const list = n.getChildren();
+    const child = new Node();
+    n.addChild(child);
+    expect(list).toEqual([child]);
+    expect([n._children, n.children]).toEqual([list, list]);
+    expect(n._children).toBe(list);
+    n.removeAllChildren();
+    expect(n.getChildren()).toEqual([]);
+    expect(child.parent).toBeNull();
+  });
+
   it("setCompositeOperation(null) switches the node's operation off and keeps the stored value", () => {
     const n = new Node();
     n.setCompositeOperation(CompositeOperation.add);

@@ -31,6 +31,7 @@ import { assignAttributes, blendFuncToComposite } from "./NodeLegacy";
 import {
   calculateAABBVertices,
   calculateNAABBVertices,
+  createNodeMatrix,
   setLocalTransformRotate,
   setLocalTransformScale,
   setLocalTransformTranslate,
@@ -89,7 +90,7 @@ export interface NodeInputEvents {
 const F = NodeDirtyFlags;
 
 /** `angle % 360 !== 0`, without the remainder for angles inside one turn (where the remainder is the angle). */
-function isTurned(angle: number): boolean {
+export function isTurned(angle: number): boolean {
   return angle > -360 && angle < 360 ? angle !== 0 : angle % 360 !== 0;
 }
 
@@ -104,8 +105,8 @@ export class Node {
   scaleY = 1;
   _flags: number = F.REQUEST_TRANSFORM | F.VISIBLE | F.AABB_DIRTY;
   _localZOrder = 0;
-  /** Children in drawing order once sorted. */
-  _children: Node[] = [];
+  /** The list behind `_children`, made on first request: a leaf's visit never touches a list. */
+  _childList: Node[] | null = null;
   _parent: Node | null = null;
   _contentSize: Dimension = new Dimension(0, 0);
   /** Normalised point of the content rectangle that sits at (x, y). */
@@ -113,9 +114,9 @@ export class Node {
   /** Normalised pivot of rotation and scale. */
   _transformationAnchor: Vector = DEFAULT_ANCHOR_TRANSFORMATION.clone();
   /** Node space to parent space. */
-  _modelViewMatrix: Matrix3 = Matrix3.create();
-  /** Node space to the space of the tree's root. */
-  _worldModelViewMatrix: Matrix3 = Matrix3.create();
+  _modelViewMatrix: Matrix3 = createNodeMatrix();
+  /** Node space to the space of the tree's root; stored right after the local matrix. */
+  _worldModelViewMatrix: Matrix3 = createNodeMatrix();
   /** Own opacity 0..1. */
   _alpha = 1;
   /** Own alpha times the parent's effective alpha, for the current frame. */
@@ -181,8 +182,22 @@ export class Node {
     else this._flags &= ~f;
   }
 
+  /** Children in drawing order once sorted: the live list, the same array from its first request on. */
+  get _children(): Node[] {
+    let list = this._childList;
+    if (list === null) {
+      list = [];
+      this._childList = list;
+    }
+    return list;
+  }
+  set _children(list: Node[]) {
+    this._childList = list;
+  }
+
   __childrenMustSort(): boolean {
-    return this._children.length > 1 && (this._flags & F.CHILDREN_SORT) !== 0;
+    const list = this._childList;
+    return list !== null && list.length > 1 && (this._flags & F.CHILDREN_SORT) !== 0;
   }
 
   isGlobalAlpha(): boolean {
@@ -460,14 +475,12 @@ export class Node {
 
   /** Rebuilds the world matrix only when this node or its parent changed in this frame. */
   __setWorldTransform(): void {
-    let changed = (this._flags & F.TRANSFORMATION_DIRTY) !== 0;
-    let aligned = !isTurned(this._lastRotation);
     const parent = this._parent;
-    if (parent !== null) {
-      changed = changed || (parent._flags & F.TRANSFORMATION_DIRTY) !== 0;
-      aligned = aligned && parent._isAA;
-    }
+    let changed = (this._flags & F.TRANSFORMATION_DIRTY) !== 0;
+    if (parent !== null) changed = changed || (parent._flags & F.TRANSFORMATION_DIRTY) !== 0;
     if (!changed) return;
+    // The remainder by 360 only where the parent's chain is aligned (never below the director).
+    const aligned = (parent === null || parent._isAA) && !isTurned(this._lastRotation);
     this._isAA = aligned;
     if (aligned) {
       const p = parent === null ? null : parent._worldModelViewMatrix;
@@ -499,15 +512,19 @@ export class Node {
     this.__setTransform();
     if (this.__childrenMustSort()) this.__sortChildren();
     this.__setAlphaImpl();
-    const children = this._children;
-    let i = 0;
-    for (; i < children.length; i++) {
-      const child = children[i];
-      if (!(child._localZOrder < 0)) break;
-      child.visit(ctx);
+    const children = this._childList;
+    if (children === null) {
+      this.__draw(ctx);
+    } else {
+      let i = 0;
+      for (; i < children.length; i++) {
+        const child = children[i];
+        if (!(child._localZOrder < 0)) break;
+        child.visit(ctx);
+      }
+      this.__draw(ctx);
+      for (; i < children.length; i++) children[i].visit(ctx);
     }
-    this.__draw(ctx);
-    for (; i < children.length; i++) children[i].visit(ctx);
     this._flags &= ~F.REQUEST_TRANSFORM;
   }
 
@@ -640,9 +657,9 @@ export class Node {
 
   /** The children keep their scene binding, actions and tasks; cleanup has no effect. */
   removeAllChildren(_cleanup?: boolean): this {
-    const children = this._children;
-    for (let i = 0; i < children.length; i++) children[i]._parent = null;
-    this._children = [];
+    const children = this._childList;
+    if (children !== null) for (let i = 0; i < children.length; i++) children[i]._parent = null;
+    this._childList = [];
     return this;
   }
 
@@ -764,8 +781,8 @@ export class Node {
       this._flags &= ~F.EVENTS_PRIORITY_ENABLED;
       scene.enablePriorityEventsForNode(this);
     }
-    const children = this._children;
-    for (let i = 0; i < children.length; i++) children[i].setScene(scene);
+    const children = this._childList;
+    if (children !== null) for (let i = 0; i < children.length; i++) children[i].setScene(scene);
   }
 
   /**
@@ -800,8 +817,8 @@ export class Node {
   cleanup(): void {
     this.stopAllActions();
     this.unscheduleAllCallbacks();
-    const children = this._children;
-    for (let i = 0; i < children.length; i++) children[i].cleanup();
+    const children = this._childList;
+    if (children !== null) for (let i = 0; i < children.length; i++) children[i].cleanup();
   }
 
   /** Called by the update task with the elapsed time in time units. */

@@ -52,6 +52,18 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+describe("node matrices", () => {
+  it("every node's local and world matrices are nine identity floats of their own, however many nodes there are", () => {
+    const nodes = Array.from({ length: 700 }, () => new Node());
+    const matrices = nodes.flatMap((n) => [n._modelViewMatrix, n._worldModelViewMatrix]);
+    for (const m of matrices) expect(Array.from(m)).toEqual([1, 0, 0, 0, 1, 0, 0, 0, 1]);
+    matrices.forEach((m, i) => {
+      m.fill(i);
+    });
+    expect(matrices.every((m, i) => m.length === 9 && m.every((v) => v === i))).toBe(true);
+  });
+});
+
 describe("local matrix paths", () => {
   it("the full path scales and turns about the transformation anchor and places the position anchor", () => {
     const n = probe("n", (p) => {

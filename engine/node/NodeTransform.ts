@@ -4,6 +4,26 @@ import { Matrix3, setTransformAllTurned } from "../math/Matrix3";
 import type { Node } from "./Node";
 import { NodeDirtyFlags } from "./NodeDirtyFlags";
 
+// Nodes' local and world matrices are cut from shared blocks in the order nodes are made, each node's two side by
+// side: a visit, which mostly meets nodes in the order they were made, then reads and writes its matrices in one
+// forward sweep through memory instead of jumping to two separately allocated arrays per node. A block lives as
+// long as any of its matrices.
+const BLOCK_MATRICES = 512;
+let block = new Float32Array(0);
+let blockUsed = 0;
+
+/** An identity `Matrix3` (nine 32-bit floats of its own) in the current block. */
+export function createNodeMatrix(): Matrix3 {
+  if (blockUsed === block.length) {
+    block = new Float32Array(BLOCK_MATRICES * 9);
+    blockUsed = 0;
+  }
+  const m = block.subarray(blockUsed, blockUsed + 9);
+  blockUsed += 9;
+  m[0] = m[4] = m[8] = 1;
+  return m;
+}
+
 /** Full path: rotation, scale and anchors; caches position, scale and rotation. */
 export function setLocalTransformRotate(node: Node): void {
   const angle = node.rotationAngle;

@@ -5,12 +5,14 @@ import { Matrix3 } from "../math/Matrix3";
 import type { Rectangle } from "../math/Rectangle";
 import { AssetManager } from "../plugin/asset/AssetManager";
 import { Loader } from "../plugin/loader/Loader";
-import { ORIGIN_TOP, RENDER_ORIGIN, RENDERER_TYPE_CANVAS } from "../render/RenderingContext";
+import { ORIGIN_TOP, RENDER_ORIGIN, RENDERER_TYPE_CANVAS, RENDERER_TYPE_WEBGL } from "../render/RenderingContext";
 import { Texture2D, type TextureElement } from "../render/Texture2D";
+import type { DecoratedWebGLRenderingContext } from "../render/webgl/DecoratedWebGLRenderingContext";
 import { Debug } from "../util/Debug";
 import { Node } from "./Node";
 import { NodeDirtyFlags } from "./NodeDirtyFlags";
 import type { NodeRenderingContext } from "./NodeTypes";
+import { visitPlainSprite } from "./SpriteVisit";
 import { SpriteFrame } from "./sprite/SpriteFrame";
 
 /** The current-interface constructor argument; keys are tested in this order. */
@@ -64,6 +66,11 @@ export class Sprite extends Node {
   _spriteMatrixDirty = false;
   /** The sprite matrix is not the identity and is multiplied in. */
   _spriteMatrixSet = false;
+  /**
+   * The sprite matrix as `__createMatrix` last built it is the identity after all (a frame's offset from centre of
+   * (0, 0), no mirror, no turn): the multiply would change nothing, so it is skipped.
+   */
+  _spriteMatrixIdentity = false;
 
   constructor(data?: SpriteData, rect?: Rectangle) {
     super();
@@ -185,6 +192,27 @@ export class Sprite extends Node {
   }
 
   /**
+   * On WebGL, a sprite without children or a composite operation of its own, whose visit would run only Sprite's
+   * and Node's own hooks, is visited in one pass with the same outcome; any other goes through the node's visit.
+   */
+  override visit(ctx: NodeRenderingContext): void {
+    const parent = this._parent;
+    if (
+      parent !== null &&
+      (ctx as { type?: number }).type === RENDERER_TYPE_WEBGL &&
+      (this._flags & (F.VISIBLE | F.COMPOSITE_ON)) === F.VISIBLE &&
+      this._spriteFrame !== null
+    ) {
+      const children = this._childList;
+      if ((children === null || children.length === 0) && runsOwnHooks(this)) {
+        visitPlainSprite(this, parent, ctx as unknown as DecoratedWebGLRenderingContext);
+        return;
+      }
+    }
+    super.visit(ctx);
+  }
+
+  /**
    * On the 2D canvas, for a sprite that draws as `Sprite` does and has no composite operation of its own, the
    * world matrix and the origin's mirror go to the context as one transform and the frame is drawn straight: the
    * same pixels as the node's own drawing with one host call fewer per sprite. Otherwise the node's drawing.
@@ -231,9 +259,16 @@ export class Sprite extends Node {
     super.__setLocalTransform();
     if ((this._flags & F.TRANSFORMATION_DIRTY) !== 0) {
       if (this._spriteMatrixDirty) this.__createMatrix();
-      if (this._spriteMatrixSet) Matrix3.multiply(this._modelViewMatrix, this._spriteMatrix);
+      if (this._spriteMatrixSet && !this.__spriteMatrixIsIdentity()) {
+        Matrix3.multiply(this._modelViewMatrix, this._spriteMatrix);
+      }
     }
     this._flags |= before;
+  }
+
+  /** Whether the sprite matrix is known to be the identity without reading it (only Sprite's own build tells). */
+  __spriteMatrixIsIdentity(): boolean {
+    return this._spriteMatrixIdentity && this.__createMatrix === spriteCreateMatrix;
   }
 
   // A turned frame makes the local matrix non-axis-aligned whatever the node's angle: take the general path so
@@ -277,11 +312,48 @@ export class Sprite extends Node {
       set = true;
     }
     this._spriteMatrixSet = set;
+    this._spriteMatrixIdentity = Matrix3.isIdentity(m);
     this._spriteMatrixDirty = false;
   }
 }
 
 const spriteDraw = Sprite.prototype.draw;
+const spriteCreateMatrix = Sprite.prototype.__createMatrix;
+// The hooks a visit runs, as the classes define them; a sprite whose class or instance replaces one is visited the
+// general way, so that the replacement runs.
+const own = {
+  visit: Sprite.prototype.visit,
+  draw: spriteDraw,
+  __draw: Sprite.prototype.__draw,
+  __setTransform: Node.prototype.__setTransform,
+  __setLocalTransform: Sprite.prototype.__setLocalTransform,
+  __setLocalTransformRotate: Node.prototype.__setLocalTransformRotate,
+  __setLocalTransformScale: Node.prototype.__setLocalTransformScale,
+  __setWorldTransform: Node.prototype.__setWorldTransform,
+  __setWorldTransformAA: Sprite.prototype.__setWorldTransformAA,
+  __setWorldTransformNotAA: Node.prototype.__setWorldTransformNotAA,
+  __childrenMustSort: Node.prototype.__childrenMustSort,
+  __setAlphaImpl: Node.prototype.__setAlphaImpl,
+  __createMatrix: spriteCreateMatrix,
+};
+
+function runsOwnHooks(s: Sprite): boolean {
+  return (
+    s.visit === own.visit &&
+    s.draw === own.draw &&
+    s.__draw === own.__draw &&
+    s.__setTransform === own.__setTransform &&
+    s.__setLocalTransform === own.__setLocalTransform &&
+    s.__setLocalTransformRotate === own.__setLocalTransformRotate &&
+    s.__setLocalTransformScale === own.__setLocalTransformScale &&
+    s.__setWorldTransform === own.__setWorldTransform &&
+    s.__setWorldTransformAA === own.__setWorldTransformAA &&
+    s.__setWorldTransformNotAA === own.__setWorldTransformNotAA &&
+    s.__childrenMustSort === own.__childrenMustSort &&
+    s.__setAlphaImpl === own.__setAlphaImpl &&
+    s.__createMatrix === own.__createMatrix
+  );
+}
 
 /** A sprite that never resizes to its frame; the older interface uses it as a plain container. */
 export class SpriteBatchNode extends Sprite {

@@ -280,6 +280,60 @@ export class GeometryBatcher {
     return this._indexBufferIndex + 6 >= INDEX_ENTRIES;
   }
 
+  /**
+   * The quad (0, 0, w, h) under the snapshot's matrix, w and h in `_quad[2..3]` and u0, v0, u1, v1 in `_quad[4..7]`:
+   * the vertices `__batchQuad` writes for a quad at the origin, to the bit, with the corners going straight into
+   * the store. Answers full. The write of every plain sprite.
+   */
+  __batchOriginQuad(snapshot: RenderingContextSnapshot): boolean {
+    let i = this._dataBufferIndex;
+    if (this._indexBufferIndex + 6 > INDEX_ENTRIES || i + 20 > STORE_WORDS) {
+      this.__ensureQuadRoom(20);
+      i = this._dataBufferIndex;
+    }
+    const m = snapshot._currentMatrix;
+    const q = this._quad;
+    const f = this._dataBufferFloat;
+    const words = this._dataBufferUint;
+    writeTintWord(words, i + 2, snapshot);
+    const c = words[i + 2];
+    const m0 = m[0];
+    const m1 = m[1];
+    const m2 = m[2];
+    const m3 = m[3];
+    const m4 = m[4];
+    const m5 = m[5];
+    // The corner (0, 0) and the far edges 0 + w, 0 + h, as `placeCorners` forms them.
+    const x1 = 0 + q[2];
+    const y1 = 0 + q[3];
+    const u0 = q[4];
+    const v0 = q[5];
+    const u1 = q[6];
+    const v1 = q[7];
+    f[i] = m0 * 0 + m1 * 0 + m2;
+    f[i + 1] = m3 * 0 + m4 * 0 + m5;
+    f[i + 3] = u0;
+    f[i + 4] = v0;
+    f[i + 5] = m0 * x1 + m1 * 0 + m2;
+    f[i + 6] = m3 * x1 + m4 * 0 + m5;
+    words[i + 7] = c;
+    f[i + 8] = u1;
+    f[i + 9] = v0;
+    f[i + 10] = m0 * x1 + m1 * y1 + m2;
+    f[i + 11] = m3 * x1 + m4 * y1 + m5;
+    words[i + 12] = c;
+    f[i + 13] = u1;
+    f[i + 14] = v1;
+    f[i + 15] = m0 * 0 + m1 * y1 + m2;
+    f[i + 16] = m3 * 0 + m4 * y1 + m5;
+    words[i + 17] = c;
+    f[i + 18] = u0;
+    f[i + 19] = v1;
+    this._dataBufferIndex = i + 20;
+    this._indexBufferIndex += 6;
+    return this._indexBufferIndex + 6 >= INDEX_ENTRIES;
+  }
+
   /** A solid rectangle under the snapshot's matrix, as the triangles A-B-C and A-C-D. Answers full. */
   batchRect(x: number, y: number, w: number, h: number, snapshot: RenderingContextSnapshot): boolean {
     if (!this.__meshFits(6, 3)) this.__makeRoom(6, 3);

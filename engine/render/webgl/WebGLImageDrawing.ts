@@ -144,6 +144,39 @@ export function drawFrameQuad(
   if (batcher.__batchQuad(ctx._currentContextSnapshot)) ctx.flush();
 }
 
+/**
+ * `drawFrameQuad` for a sprite's frame (`_normalizedRect` current, the GPU texture there): the flush rule's usual
+ * case (same program, texture and blend mode as the quad before) costs three comparisons, and the quad is written
+ * with the corners straight into the store.
+ */
+export function drawSpriteFrameQuad(
+  ctx: Ctx,
+  glTexture: WebGLTexture,
+  r: BatchedSpriteFrame["_normalizedRect"],
+  w: number,
+  h: number,
+): void {
+  const snapshot = ctx._currentContextSnapshot;
+  if (
+    snapshot._currentFillStyleType !== FillStyleType.IMAGE ||
+    ctx._batchTexture !== glTexture ||
+    ctx._currentGlobalCompositeOperation !== snapshot._globalCompositeOperation
+  ) {
+    ctx.__drawImageFlushIfNeeded(glTexture);
+  } else {
+    snapshot._tintColor = ctx._currentTintColor;
+  }
+  const batcher = ctx._batcher;
+  const q = batcher._quad;
+  q[2] = w;
+  q[3] = h;
+  q[4] = r.x;
+  q[5] = r.y;
+  q[6] = r.x1;
+  q[7] = r.y1;
+  if (batcher.__batchOriginQuad(snapshot)) ctx.flush();
+}
+
 /** The sprite's world corners with its frame's texture coordinates; never uploads. */
 export function batchSprite(ctx: Ctx, sprite: BatchedSprite): void {
   const frame = sprite._spriteFrame;
