@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { fastVertex } from "../../../test/helpers/fastQuads";
 import { type Pixels, readWebGL } from "../../../test/helpers/pixels";
 import { Color } from "../../math/Color";
 import { Matrix3 } from "../../math/Matrix3";
@@ -8,7 +9,12 @@ import { Debug } from "../../util/Debug";
 import { CompositeOperation, ORIGIN_BOTTOM, ORIGIN_TOP, setRenderOrigin } from "../RenderingContext";
 import { Texture2D } from "../Texture2D";
 import { FillStyleType } from "./DecoratedWebGLRenderingContext";
-import type { BatchedSpriteFrame, FastBatchedSprite, FastBatchedSpriteFrame } from "./WebGLImageDrawing";
+import {
+  type BatchedSpriteFrame,
+  type FastBatchedSprite,
+  type FastBatchedSpriteFrame,
+  PLACEMENT_CHANGED,
+} from "./WebGLImageDrawing";
 import { WebGLRenderer } from "./WebGLRenderer";
 
 const RECORDED = ["drawElements", "bindTexture", "blendFunc", "useProgram", "bufferSubData"] as const;
@@ -78,6 +84,11 @@ function batchedFrame(texture: Texture2D, rect: BatchedSpriteFrame["_normalizedR
     _normalizedFromW: 0,
     _normalizedFromH: 0,
   };
+}
+
+/** A plain parent with the fields the fast batch reads: world matrix, opacity and flags (none set). */
+function placement(matrix: Float32Array, alpha = 1) {
+  return { _worldModelViewMatrix: matrix, _frameAlpha: alpha, _flags: 0 };
 }
 
 /** A plain object with the fields the fast batch reads. */
@@ -404,20 +415,19 @@ describe("sprite batches", () => {
     const { renderer, ctx } = setup();
     const sprite = fastSprite(uploaded(renderer), { _flippedX: fx, _flippedY: fy });
     ctx.batchGeometryWithSpriteFast(sprite);
-    const f = ctx._batcher._dataBufferFloat;
     // Vertex 1 is the local (0, 0) corner, vertex 3 the opposite one.
-    expect([f[13], f[14], f[33], f[34]]).toEqual([u0, v0, u1, v1].map(Math.fround));
+    const [a, b] = [fastVertex(ctx._batcher, 0, 1), fastVertex(ctx._batcher, 0, 3)];
+    expect([a.u, a.v, b.u, b.v]).toEqual([u0, v0, u1, v1].map(Math.fround));
   });
 
   it("a fast sprite is coloured by its own tint and alpha times its parent's, leaving the context's alone", () => {
     const { renderer, ctx } = setup();
     ctx.setGlobalAlpha(0.2);
     ctx.setTintColor(new Color(0, 0, 1, 1));
-    const parent = { _worldModelViewMatrix: Matrix3.create(), _frameAlpha: 0.5 };
+    const parent = placement(Matrix3.create(), 0.5);
     const sprite = fastSprite(uploaded(renderer), { _color: new Color(1, 0.5, 0, 1), _alpha: 0.8, _parent: parent });
     ctx.batchGeometryWithSpriteFast(sprite);
-    const bytes = ctx._batcher._dataBufferByte;
-    expect(Array.from(bytes.subarray(8, 12))).toEqual([255, 127, 0, 102]);
+    expect(fastVertex(ctx._batcher, 0, 0).colour).toEqual([255, 127, 0, 102]);
     expect(ctx.getGlobalAlpha()).toBe(0.2);
   });
 
@@ -444,14 +454,18 @@ describe("sprite batches", () => {
   it("fast sprites flush when their parent's placement changes", () => {
     const { renderer, ctx, draws } = setup();
     const texture = uploaded(renderer);
-    const a = { _worldModelViewMatrix: Matrix3.create() };
-    const b = { _worldModelViewMatrix: Matrix3.create() };
+    const a = placement(Matrix3.create());
+    const b = placement(Matrix3.create());
     ctx.batchGeometryWithSpriteFast(fastSprite(texture, { _parent: a }));
     ctx.batchGeometryWithSpriteFast(fastSprite(texture, { _parent: b }));
     expect(draws()).toBe(0);
+    // A parent whose matrix moved in its visit says so in its flags, as a node does for its children.
     b._worldModelViewMatrix[2] = 3;
+    b._flags = PLACEMENT_CHANGED;
     ctx.batchGeometryWithSpriteFast(fastSprite(texture, { _parent: b }));
     expect(draws()).toBe(1);
+    ctx.flush();
+    expect(ctx._fastTransform[2]).toBe(3);
   });
 
   it.each([ORIGIN_BOTTOM, ORIGIN_TOP])(
@@ -487,7 +501,7 @@ describe("sprite batches", () => {
         if (fast) {
           const frame = batchedFrame(texture, rect);
           ctx.batchGeometryWithSpriteFast(
-            fastSprite(texture, { ...fields, _spriteFrame: frame, _parent: { _worldModelViewMatrix: parent } }),
+            fastSprite(texture, { ...fields, _spriteFrame: frame, _parent: placement(parent) }),
           );
         } else {
           // The plain sprite: world = parent × T(x, y) × R(−θ) × S × T(−w/2, −h/2), frame drawn over (0, 0, w, h).

@@ -93,6 +93,8 @@ export class DecoratedWebGLRenderingContext implements WebGLOnlyRenderingContext
   _projections: Float32Array[] = [new Float32Array(16), new Float32Array(16)];
   /** The placement matrix last handed to the fast program (`Matrix3` layout). */
   _fastTransform: Matrix3 = Matrix3.create();
+  /** The parent whose world matrix `_fastTransform` was last compared with; null when none. */
+  _fastParent: object | null = null;
   /** The mesh program's colour, 0..255 each. */
   _meshColor: Float32Array = new Float32Array(4);
   /** Last colour texts given, for reading the properties back. */
@@ -151,6 +153,8 @@ export class DecoratedWebGLRenderingContext implements WebGLOnlyRenderingContext
     let mask = gl.COLOR_BUFFER_BIT;
     if (state.flagEnabled(gl.STENCIL_TEST)) mask |= gl.STENCIL_BUFFER_BIT;
     state.clear(mask);
+    // A frame starts: fast sprites find their slots of the last frame again (from the next batch on).
+    this._batcher.__restartFastSlots();
   }
 
   getWidth(): number {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { fastVertex } from "../../../test/helpers/fastQuads";
 import { Matrix3 } from "../../math/Matrix3";
 import { Vector } from "../../math/Point";
 import { GeometryBatcher } from "./GeometryBatcher";
@@ -148,8 +149,10 @@ const word = (b: GeometryBatcher, i: number) => b._dataBufferFloat[i];
 describe("GeometryBatcher construction and bookkeeping", () => {
   it("uploads every buffer once at full size and presets both index lists", () => {
     const { batcher, constructionAllocations } = setup();
-    expect(constructionAllocations).toBe(12);
+    // The twelve of the store and the lists, and the fast sprites' slots (1,024 of 112 bytes at first).
+    expect(constructionAllocations).toBe(13);
     expect(batcher._glDataBuffers.map((b) => b._byteLength)).toEqual([2621280, 2621280, 2621280, 2621280]);
+    expect(batcher._fastSlots._capacity).toBe(1024);
     expect(batcher._indexBuffer.length).toBe(QUAD_ENTRIES);
     expect(Array.from(batcher._indexBuffer.subarray(0, 12))).toEqual([0, 1, 2, 0, 2, 3, 4, 5, 6, 4, 6, 7]);
     expect(Array.from(batcher._indexBuffer.subarray(QUAD_ENTRIES - 6))).toEqual([
@@ -216,10 +219,14 @@ describe("GeometryBatcher construction and bookkeeping", () => {
   it("writes a fast sprite as the plain path would: u0 on the local left, the angle negated", () => {
     const { batcher, snapshot } = setup();
     const sprite = { x: 7, y: 9, width: 10, height: 4, rotationAngle: 30, scaleX: 2, scaleY: 3 };
+    snapshot._tintColor = [1, 0.5, 0, 1];
+    snapshot._globalAlpha = 0.5;
     expect(batcher.batchRectGeometryWithSpriteFast(sprite, 0.1, 0.2, 0.3, 0.4, snapshot)).toBe(false);
     const vertices = Array.from({ length: 4 }, (_, v) => {
-      const w = (k: number) => word(batcher, v * 10 + k);
-      return [w(0), w(1), w(3), w(4), w(5), w(6), w(7), w(8), w(9)].map((n) => Math.round(n * 1e6) / 1e6);
+      const w = fastVertex(batcher, 0, v);
+      return [w.x, w.y, w.u, w.v, w.offsetX, w.offsetY, w.angle, w.scaleX, w.scaleY].map(
+        (n) => Math.round(n * 1e6) / 1e6,
+      );
     });
     expect(vertices).toEqual([
       [7, 9, 0.3, 0.2, 5, -2, -30, 2, 3],
@@ -227,7 +234,9 @@ describe("GeometryBatcher construction and bookkeeping", () => {
       [7, 9, 0.1, 0.4, -5, 2, -30, 2, 3],
       [7, 9, 0.3, 0.4, 5, 2, -30, 2, 3],
     ]);
-    expect([batcher._dataBufferIndex, batcher._indexBufferIndex]).toEqual([40, 6]);
+    for (let v = 0; v < 4; v++) expect(fastVertex(batcher, 0, v).colour).toEqual([255, 127, 0, 127]);
+    // Three words a vertex in the store; the other seven in the quad's slot.
+    expect([batcher._dataBufferIndex, batcher._indexBufferIndex]).toEqual([12, 6]);
   });
 
   it.each([
@@ -257,7 +266,7 @@ describe("GeometryBatcher construction and bookkeeping", () => {
     expect(draws).toEqual([]);
     const entries = batcher._indexBufferIndex + batcher._indexBufferMeshIndex;
     expect(entries).toBe(fullAt * 6);
-    if (_name === "fast quad") expect(batcher._dataBufferIndex).toBe(655280);
+    if (_name === "fast quad") expect(batcher._dataBufferIndex).toBe(16382 * 12);
   });
 });
 
@@ -454,7 +463,7 @@ describe("GeometryBatcher limits", () => {
     use(programs.fast);
     for (let i = 0; i < 16384; i++) batcher.batchRectGeometryWithSpriteFast(SPRITE, 0, 0, 1, 1, snapshot);
     expect(draws).toEqual([QUAD_ENTRIES, 6, QUAD_ENTRIES]);
-    expect(batcher._dataBufferIndex).toBe(40);
+    expect(batcher._dataBufferIndex).toBe(12);
     expect(STORE_WORDS).toBe(16383 * 40);
   });
 });

@@ -1,6 +1,7 @@
 // One vertex store in main memory for the WebGL context's geometry, drawn with one indexed call per flush.
 // The store holds the layout of one program at a time (the context flushes before it switches program): solid
-// 3 words a vertex, textured 5, fast sprite 10, mesh 4; words are 32-bit floats except the packed colour word.
+// 3 words a vertex, textured 5, fast sprite 3 (x, y, angle; the other 7 words of a fast vertex are kept between
+// frames in slots, FastSpriteSlots.ts), mesh 4; words are 32-bit floats except the packed colour word.
 // No draw may name a vertex past 65,535 (16-bit indices) and no write may pass the store: an append that would do
 // either makes the owner flush first. Batch operations allocate nothing: the context's hot paths hand a quad's
 // numbers over in the batcher's `_quad` scratch rather than as arguments (a fractional number passed to a call the
@@ -10,6 +11,7 @@
 // drawn again unchanged reach the store only when the flush needs them.
 import type { Matrix3 } from "../../math/Matrix3";
 import type { Point } from "../../math/Point";
+import { FastSpriteSlots, SHADOW_WORDS, SLOT_WORDS } from "./FastSpriteSlots";
 import type { RenderingContextSnapshot } from "./RenderingContextSnapshot";
 import { type DrawnList, PathRuns, type ResidentBatch } from "./ResidentBatches";
 import { Buffer } from "./shader/Buffer";
@@ -21,6 +23,11 @@ export interface BatchProgram {
   useMeshIndex(): boolean;
   /** Sends the uniforms and points the attributes into the bound vertex buffer. */
   flushBuffersWithContent(snapshot: RenderingContextSnapshot): void;
+  /**
+   * For a batch of fast sprite quads: as `flushBuffersWithContent`, with the per-frame attributes in the bound
+   * vertex buffer and the kept ones in `slots` (the GPU buffer of `FastSpriteSlots`) from byte `offset` on.
+   */
+  flushSplitBuffersWithContent?(snapshot: RenderingContextSnapshot, slots: WebGLBuffer, offset: number): void;
 }
 
 /** The batcher's owner: draws the pending batch with the program in use (the WebGL context's `flush`). */
@@ -40,11 +47,21 @@ export interface FastSpriteFields {
   height: number;
 }
 
+/** A fast quad's texture coordinates: x, y one corner, x1, y1 the opposite one (absolute 0..1). */
+export interface FastQuadRect {
+  x: number;
+  y: number;
+  x1: number;
+  y1: number;
+}
+
 const MAX_QUADS = 16383;
-/** Store length in 32-bit words: one fast sprite quad (four vertices of ten words) per quad. */
+/** Store length in 32-bit words: room for one quad of four ten-word vertices per quad. */
 const STORE_WORDS = MAX_QUADS * 40;
 /** Entries of each index list. */
 const INDEX_ENTRIES = MAX_QUADS * 6;
+/** Store words of one fast sprite quad: x, y and the angle for each of its four vertices. */
+const FAST_WORDS = 12;
 /** Vertices a 16-bit index can name. */
 const MAX_INDEXED_VERTICES = 65536;
 
@@ -153,6 +170,10 @@ export class GeometryBatcher {
    * scratch, so that a fractional alpha is not boxed on its way into a call the optimiser does not inline.
    */
   _fastAlpha: Float64Array = new Float64Array(1);
+  /** What fast sprite quads keep between frames: their slots, in main memory and on the GPU. */
+  _fastSlots: FastSpriteSlots;
+  /** Scratch: the texture coordinates of a fast quad given as numbers, for `__batchSpriteFastRect`. */
+  _fastRect: FastQuadRect = { x: 0, y: 0, x1: 0, y1: 0 };
 
   constructor(webglState: WebGLState, flusher: BatchFlusher) {
     const gl = webglState._gl;
@@ -179,6 +200,7 @@ export class GeometryBatcher {
     this._glDataBuffer = this._glDataBuffers[0];
     this._glIndexBuffer = this._glIndexBuffers[0];
     this._glIndexMeshBuffer = this._glIndexMeshBuffers[0];
+    this._fastSlots = new FastSpriteSlots(gl);
   }
 
   /**
@@ -385,9 +407,22 @@ export class GeometryBatcher {
       if (n === 0) return;
       this._glIndexBuffer.bind(ELEMENT_ARRAY_BUFFER);
     }
-    // Only the used prefix goes up; the buffer keeps the size it was created with.
-    this.__uploadBatch();
-    program.flushBuffersWithContent(snapshot);
+    const slots = this._fastSlots;
+    const first = slots._first;
+    if (first >= 0) {
+      // Fast sprite quads: their changed slots go up first, then the store; the program reads both.
+      slots.__uploadBatch();
+      this.__uploadBatch();
+      if (program.flushSplitBuffersWithContent !== undefined) {
+        program.flushSplitBuffersWithContent(snapshot, slots._buffer, first * SLOT_WORDS * 4);
+      } else {
+        program.flushBuffersWithContent(snapshot);
+      }
+    } else {
+      // Only the used prefix goes up; the buffer keeps the size it was created with.
+      this.__uploadBatch();
+      program.flushBuffersWithContent(snapshot);
+    }
     this._gl.drawElements(TRIANGLES, n, UNSIGNED_SHORT, 0);
     this._dataBufferIndex = 0;
     this._indexBufferIndex = 0;
@@ -408,8 +443,8 @@ export class GeometryBatcher {
   /**
    * One fast-program quad from the sprite's own fields, centred on its position; no anchor, parent or matrix.
    * Drawn as the plain path draws the sprite: u0 and v0 on the local (0, 0) side, and the angle negated because
-   * nodes turn +x towards −y while the program turns +x towards +y. Answers full. The context's own calls go
-   * through `__batchSpriteFast` with the coordinates in `_quad`.
+   * nodes turn +x towards −y while the program turns +x towards +y. Answers full (at 16,382 quads, as the other
+   * quads). The context's own calls go through `__batchSpriteFast` with the coordinates in `_quad`.
    */
   batchRectGeometryWithSpriteFast(
     sprite: FastSpriteFields,
@@ -438,73 +473,141 @@ export class GeometryBatcher {
    * snapshot's, so the fast sprite batch packs each sprite's own colour without swapping it into the snapshot.
    */
   __batchSpriteFastColored(sprite: FastSpriteFields, tint: ArrayLike<number>): boolean {
-    const alpha = this._fastAlpha[0];
-    let i = this._dataBufferIndex;
-    if (this._indexBufferIndex + 6 > INDEX_ENTRIES || i + 40 > STORE_WORDS) {
-      this.__ensureQuadRoom(40);
-      i = this._dataBufferIndex;
-    }
     const q = this._quad;
+    const r = this._fastRect;
+    r.x = q[4];
+    r.y = q[5];
+    r.x1 = q[6];
+    r.y1 = q[7];
+    return this.__batchSpriteFastRect(sprite, r, false, false, tint);
+  }
+
+  /**
+   * The fast quad write. u0, v0, u1, v1 are r's x, y, x1, y1, u exchanged when flipX and v when flipY; the colour
+   * is the tint rule with `tint` and the alpha in `_fastAlpha[0]`. Written split: x, y and the angle into the
+   * store (three words a vertex), the rest into the quad's slot of `_fastSlots` (seven words a vertex), only when
+   * the slot does not hold it already. Answers full.
+   */
+  __batchSpriteFastRect(
+    sprite: FastSpriteFields,
+    r: FastQuadRect,
+    flipX: boolean,
+    flipY: boolean,
+    tint: ArrayLike<number>,
+  ): boolean {
+    if (this._indexBufferIndex + 6 > INDEX_ENTRIES || this._dataBufferIndex + FAST_WORDS > STORE_WORDS) {
+      this.__ensureQuadRoom(FAST_WORDS);
+    }
+    const slots = this._fastSlots;
+    let s = slots._next;
+    // The first quad of a batch, or one past the slots there are (which may draw the pending batch).
+    if (slots._first < 0 || s >= slots._capacity) s = slots.__claim(this._flusher);
+    slots._next = s + 1;
+    const shadow = slots._shadow;
+    const k = s * SHADOW_WORDS;
+    const alpha = this._fastAlpha[0];
+    if (
+      shadow[k] !== Math.fround(sprite.width / 2) ||
+      shadow[k + 1] !== Math.fround(sprite.height / 2) ||
+      shadow[k + 2] !== Math.fround(sprite.scaleX) ||
+      shadow[k + 3] !== Math.fround(sprite.scaleY) ||
+      shadow[k + 4] !== Math.fround(flipX ? r.x1 : r.x) ||
+      shadow[k + 5] !== Math.fround(flipY ? r.y1 : r.y) ||
+      shadow[k + 6] !== Math.fround(flipX ? r.x : r.x1) ||
+      shadow[k + 7] !== Math.fround(flipY ? r.y : r.y1) ||
+      slots._shadowUint[k + 8] !==
+        (byte(tint[0]) | (byte(tint[1]) << 8) | (byte(tint[2]) << 16) | (byte(tint[3] * alpha) << 24)) >>> 0
+    ) {
+      this.__writeFastSlot(s, sprite, r, flipX, flipY, tint);
+    }
+    const i = this._dataBufferIndex;
     const f = this._dataBufferFloat;
-    const words = this._dataBufferUint;
-    // The colour word is written into the first vertex and copied from there, so it is never boxed.
-    words[i + 2] = byte(tint[0]) | (byte(tint[1]) << 8) | (byte(tint[2]) << 16) | (byte(tint[3] * alpha) << 24);
-    const c = words[i + 2];
-    const hw = sprite.width / 2;
-    const hh = sprite.height / 2;
     const x = sprite.x;
     const y = sprite.y;
     const angle = -sprite.rotationAngle;
-    const sx = sprite.scaleX;
-    const sy = sprite.scaleY;
-    const u0 = q[4];
-    const v0 = q[5];
-    const u1 = q[6];
-    const v1 = q[7];
-    // Unrolled over the corners (+hw, −hh), (−hw, −hh), (−hw, +hh), (+hw, +hh): the write of every particle.
     f[i] = x;
     f[i + 1] = y;
-    f[i + 3] = u1;
-    f[i + 4] = v0;
-    f[i + 5] = hw;
-    f[i + 6] = -hh;
-    f[i + 7] = angle;
-    f[i + 8] = sx;
-    f[i + 9] = sy;
-    f[i + 10] = x;
-    f[i + 11] = y;
-    words[i + 12] = c;
-    f[i + 13] = u0;
-    f[i + 14] = v0;
-    f[i + 15] = -hw;
-    f[i + 16] = -hh;
-    f[i + 17] = angle;
-    f[i + 18] = sx;
-    f[i + 19] = sy;
-    f[i + 20] = x;
-    f[i + 21] = y;
-    words[i + 22] = c;
-    f[i + 23] = u0;
-    f[i + 24] = v1;
-    f[i + 25] = -hw;
-    f[i + 26] = hh;
-    f[i + 27] = angle;
-    f[i + 28] = sx;
-    f[i + 29] = sy;
-    f[i + 30] = x;
-    f[i + 31] = y;
-    words[i + 32] = c;
-    f[i + 33] = u1;
-    f[i + 34] = v1;
-    f[i + 35] = hw;
-    f[i + 36] = hh;
-    f[i + 37] = angle;
-    f[i + 38] = sx;
-    f[i + 39] = sy;
-    i += 40;
-    this._dataBufferIndex = i;
+    f[i + 2] = angle;
+    f[i + 3] = x;
+    f[i + 4] = y;
+    f[i + 5] = angle;
+    f[i + 6] = x;
+    f[i + 7] = y;
+    f[i + 8] = angle;
+    f[i + 9] = x;
+    f[i + 10] = y;
+    f[i + 11] = angle;
+    this._dataBufferIndex = i + FAST_WORDS;
     this._indexBufferIndex += 6;
-    return i + 40 >= STORE_WORDS;
+    return this._indexBufferIndex + 6 >= INDEX_ENTRIES;
+  }
+
+  /**
+   * Slot s takes the quad's values (as `__batchSpriteFastRect` reads them): its shadow and its 28 words, and it
+   * joins the range the next flush uploads. Out of the per-quad path: most quads find their slot as it was.
+   */
+  __writeFastSlot(
+    s: number,
+    sprite: FastSpriteFields,
+    r: FastQuadRect,
+    flipX: boolean,
+    flipY: boolean,
+    tint: ArrayLike<number>,
+  ): void {
+    const slots = this._fastSlots;
+    const shadow = slots._shadow;
+    const k = s * SHADOW_WORDS;
+    const hw = (shadow[k] = sprite.width / 2);
+    const hh = (shadow[k + 1] = sprite.height / 2);
+    const sx = (shadow[k + 2] = sprite.scaleX);
+    const sy = (shadow[k + 3] = sprite.scaleY);
+    const u0 = (shadow[k + 4] = flipX ? r.x1 : r.x);
+    const v0 = (shadow[k + 5] = flipY ? r.y1 : r.y);
+    const u1 = (shadow[k + 6] = flipX ? r.x : r.x1);
+    const v1 = (shadow[k + 7] = flipY ? r.y : r.y1);
+    const alpha = this._fastAlpha[0];
+    slots._shadowUint[k + 8] =
+      byte(tint[0]) | (byte(tint[1]) << 8) | (byte(tint[2]) << 16) | (byte(tint[3] * alpha) << 24);
+    const c = slots._shadowUint[k + 8];
+    // Corners (+hw, −hh), (−hw, −hh), (−hw, +hh), (+hw, +hh), u0 on the local left: offset, scale, u, v, colour.
+    const g = slots._float;
+    const gw = slots._uint;
+    const j = s * SLOT_WORDS;
+    g[j] = hw;
+    g[j + 1] = -hh;
+    g[j + 2] = sx;
+    g[j + 3] = sy;
+    g[j + 4] = u1;
+    g[j + 5] = v0;
+    gw[j + 6] = c;
+    g[j + 7] = -hw;
+    g[j + 8] = -hh;
+    g[j + 9] = sx;
+    g[j + 10] = sy;
+    g[j + 11] = u0;
+    g[j + 12] = v0;
+    gw[j + 13] = c;
+    g[j + 14] = -hw;
+    g[j + 15] = hh;
+    g[j + 16] = sx;
+    g[j + 17] = sy;
+    g[j + 18] = u0;
+    g[j + 19] = v1;
+    gw[j + 20] = c;
+    g[j + 21] = hw;
+    g[j + 22] = hh;
+    g[j + 23] = sx;
+    g[j + 24] = sy;
+    g[j + 25] = u1;
+    g[j + 26] = v1;
+    gw[j + 27] = c;
+    if (s < slots._dirtyFrom) slots._dirtyFrom = s;
+    if (s >= slots._dirtyTo) slots._dirtyTo = s + 1;
+  }
+
+  /** The next frame's fast quads take their slots from the first again (the context's `clear`). */
+  __restartFastSlots(): void {
+    this._fastSlots.restart();
   }
 
   /**

@@ -8,7 +8,6 @@ import type { DecoratedWebGLRenderingContext } from "./DecoratedWebGLRenderingCo
 import { GeometryBatcher } from "./GeometryBatcher";
 import { RenderingContextSnapshot } from "./RenderingContextSnapshot";
 import { DrawnList } from "./ResidentBatches";
-import { FastTextureShader } from "./shader/FastTextureShader";
 import { SolidColorShader } from "./shader/SolidColorShader";
 import { WebGLRenderer } from "./WebGLRenderer";
 import { WebGLState } from "./WebGLState";
@@ -271,13 +270,12 @@ function batcherSetup() {
   state.viewport(0, 0, 16, 16);
   const yDown = new Float32Array([2 / 16, 0, 0, 0, 0, -2 / 16, 0, 0, 0, 0, -1, 0, -1, 1, 0, 1]);
   const solid = new SolidColorShader(state);
-  const fast = new FastTextureShader(state);
-  for (const p of [solid, fast]) p._uniformProjection.setValue(yDown);
+  solid._uniformProjection.setValue(yDown);
   const snapshot = new RenderingContextSnapshot();
-  let current: SolidColorShader | FastTextureShader = solid;
+  let current: SolidColorShader = solid;
   solid.useProgram();
   const batcher = new GeometryBatcher(state, { flush: () => batcher.flush(current, snapshot) });
-  const use = (program: SolidColorShader | FastTextureShader) => {
+  const use = (program: SolidColorShader) => {
     batcher.flush(current, snapshot);
     current.notUseProgram();
     program.useProgram();
@@ -292,7 +290,7 @@ function batcherSetup() {
     gl.clearColor(0, 0, 0, 0);
     gl.clear(gl.COLOR_BUFFER_BIT);
   };
-  return { gl, batcher, snapshot, programs: { solid, fast }, use, draws, uploads, pixels, clear };
+  return { gl, batcher, snapshot, programs: { solid }, use, draws, uploads, pixels, clear };
 }
 
 /** 23,334 triangles: the left half of the canvas first, degenerate ones, the right half last. */
@@ -302,8 +300,6 @@ function longList(): Float32Array {
   g.set([8, 0, 16, 0, 8, 16, 16, 0, 16, 16, 8, 16], g.length - 12);
   return g;
 }
-
-const SPRITE = { x: 8, y: 8, rotationAngle: 0, scaleX: 1, scaleY: 1, width: 2, height: 2 };
 
 describe("runs split at the limits as plain lists do", () => {
   it.each<[string, (b: ReturnType<typeof batcherSetup>, list: (g: Float32Array) => void) => void]>([
@@ -358,15 +354,16 @@ describe("runs split at the limits as plain lists do", () => {
     }
   });
 
-  it("a list that reaches the store's end behind fast sprite quads is split there and uploaded whole", () => {
+  it("a list that reaches the store's end behind other words is split there and uploaded whole", () => {
     const results: { draws: number[]; uploads: Uint8Array[] }[] = [];
     const g = new Float32Array(9000 * 2);
     for (let i = 0; i < g.length; i++) g[i] = (i * 7) % 16;
     const drawn = new DrawnList();
     for (const run of [false, true, true]) {
       const b = batcherSetup();
-      b.use(b.programs.fast);
-      for (let i = 0; i < 16000; i++) b.batcher.batchRectGeometryWithSpriteFast(SPRITE, 0, 0, 1, 1, b.snapshot);
+      // 640,000 words of textured vertices (which count no index): room for 5,106 solid vertices behind them.
+      const corner = { x: 0, y: 0 };
+      for (let i = 0; i < 128000; i++) b.batcher.batchVertex(corner, 0, 0, 0);
       b.draws.length = 0;
       b.uploads.length = 0;
       // The store has room for 5,106 solid vertices: the list is cut there and the owner flushes.

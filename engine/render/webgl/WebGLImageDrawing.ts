@@ -49,8 +49,11 @@ export interface FastBatchedSprite extends FastSpriteFields {
   _color: { _color: ArrayLike<number> };
   /** Own opacity 0..1. */
   _alpha: number;
-  /** World matrix (through the director's units-to-pixels matrix) and effective opacity of the parent. */
-  _parent: { _worldModelViewMatrix?: ArrayLike<number>; _frameAlpha?: number } | null;
+  /**
+   * World matrix (through the director's units-to-pixels matrix) and effective opacity of the parent, and its
+   * flags, of which `PLACEMENT_CHANGED` is read.
+   */
+  _parent: { _worldModelViewMatrix: ArrayLike<number>; _frameAlpha: number; _flags: number } | null;
 }
 
 type Ctx = DecoratedWebGLRenderingContext;
@@ -193,11 +196,18 @@ export function batchSprite(ctx: Ctx, sprite: BatchedSprite): void {
 }
 
 /**
+ * The bit a node sets in its `_flags` while its matrices changed in its current visit (its children then rebuild
+ * theirs): a parent without it still has the world matrix the fast program was last handed.
+ */
+export const PLACEMENT_CHANGED = 0x0002;
+
+/**
  * One fast-program quad from the sprite's position, size, rotation and scale. It is placed through its parent's
  * world matrix (the director's units-to-pixels matrix and the scene's placement; the units-to-pixels matrix alone
  * without a parent) and coloured by its own tint and alpha times the parent's opacity, so it shows as the same
  * sprite drawn the plain way would. Never uploads. Called once per particle: the usual case (same program,
- * texture, blend mode and placement as the sprite before) makes no call but the quad write.
+ * texture, blend mode and placement as the sprite before) makes no call but the quad write, and a sprite of the
+ * parent placed last, which has not moved since, is not compared again.
  */
 export function batchSpriteFast(ctx: Ctx, sprite: FastBatchedSprite): void {
   const frame = sprite._spriteFrame;
@@ -210,11 +220,35 @@ export function batchSpriteFast(ctx: Ctx, sprite: FastBatchedSprite): void {
     ctx._currentGlobalCompositeOperation !== snapshot._globalCompositeOperation
   ) {
     ctx.__drawImageFastFlushIfNeeded(glTexture);
-  } else {
+  } else if (snapshot._tintColor !== ctx._currentTintColor) {
     snapshot._tintColor = ctx._currentTintColor;
   }
   const parent = sprite._parent;
-  const placement = parent?._worldModelViewMatrix ?? ctx._renderer.getScaleContentMatrix();
+  if (parent === null || parent !== ctx._fastParent || (parent._flags & PLACEMENT_CHANGED) !== 0) {
+    placeFast(ctx, parent);
+  }
+  // The frame's own test for an area changed in place, made here rather than through its method: a call per
+  // particle costs more than the test.
+  const area = frame._rect;
+  const r =
+    area.x === frame._normalizedFromX &&
+    area.y === frame._normalizedFromY &&
+    area.w === frame._normalizedFromW &&
+    area.h === frame._normalizedFromH
+      ? frame._normalizedRect
+      : frame.__currentNormalizedRect();
+  const batcher = ctx._batcher;
+  // Coloured by the sprite's own tint and alpha, not the context's (which stay as they are).
+  batcher._fastAlpha[0] = parent === null ? sprite._alpha : sprite._alpha * parent._frameAlpha;
+  // Mirroring exchanges the coordinates of the two sides.
+  if (batcher.__batchSpriteFastRect(sprite, r, sprite._flippedX, sprite._flippedY, sprite._color._color)) {
+    ctx.flush();
+  }
+}
+
+/** Hands the fast program the parent's world matrix (the units-to-pixels matrix without one), flushing first. */
+function placeFast(ctx: Ctx, parent: FastBatchedSprite["_parent"]): void {
+  const placement = parent === null ? ctx._renderer.getScaleContentMatrix() : parent._worldModelViewMatrix;
   const last = ctx._fastTransform;
   if (
     placement[0] !== last[0] ||
@@ -226,26 +260,5 @@ export function batchSpriteFast(ctx: Ctx, sprite: FastBatchedSprite): void {
   ) {
     ctx.__fastTransformFlushIfNeeded(placement);
   }
-  // Mirroring exchanges the coordinates of the two sides. The frame's own test for an area changed in place, made
-  // here rather than through its method: a call per particle costs more than the test.
-  const area = frame._rect;
-  const r =
-    area.x === frame._normalizedFromX &&
-    area.y === frame._normalizedFromY &&
-    area.w === frame._normalizedFromW &&
-    area.h === frame._normalizedFromH
-      ? frame._normalizedRect
-      : frame.__currentNormalizedRect();
-  const batcher = ctx._batcher;
-  const q = batcher._quad;
-  const flipX = sprite._flippedX;
-  const flipY = sprite._flippedY;
-  q[4] = flipX ? r.x1 : r.x;
-  q[5] = flipY ? r.y1 : r.y;
-  q[6] = flipX ? r.x : r.x1;
-  q[7] = flipY ? r.y : r.y1;
-  // Coloured by the sprite's own tint and alpha, not the context's (which stay as they are).
-  const parentAlpha = parent?._frameAlpha;
-  batcher._fastAlpha[0] = sprite._alpha * (parentAlpha === undefined ? 1 : parentAlpha);
-  if (batcher.__batchSpriteFastColored(sprite, sprite._color._color)) ctx.flush();
+  ctx._fastParent = parent;
 }

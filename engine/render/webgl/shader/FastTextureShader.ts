@@ -1,5 +1,7 @@
 // Program 2: fast sprite quads. All four vertices of a sprite carry its position, rotation and scale; the vertex
-// stage builds each corner from its offset, so the processor only copies the sprite's fields.
+// stage builds each corner from its offset, so the processor only copies the sprite's fields. The declared layout
+// is one buffer of ten-word vertices; the batcher draws through the split layout instead (see
+// `flushSplitBuffersWithContent`): the same attributes, read from two buffers.
 import { extendClass } from "../../../util/extend";
 import type { WebGLState } from "../WebGLState";
 import { IDENTITY_MATRIX4 } from "./AbstractShader";
@@ -69,6 +71,13 @@ const FAST_TEXTURE_PROGRAM: ShaderDeclaration = {
   sequentialIndex: false,
 };
 
+const ARRAY_BUFFER = 0x8892;
+const FLOAT = 0x1406;
+const UNSIGNED_BYTE = 0x1401;
+/** Split layout: bytes of a per-frame vertex (x, y, rotation) and of a kept vertex (see FastSpriteSlots). */
+const FRAME_STRIDE = 12;
+const KEPT_STRIDE = 28;
+
 export class FastTextureShader extends DeclaredShader {
   declare _uniformProjection: MatrixUniform;
   declare _uniformTextureSampler: TextureUniform;
@@ -83,6 +92,23 @@ export class FastTextureShader extends DeclaredShader {
 
   constructor(cache: WebGLState) {
     super(cache, FAST_TEXTURE_PROGRAM);
+  }
+
+  /**
+   * Sends the pending uniform values, then points "aPosition" (offset 0) and "aRotation" (8) into the bound
+   * vertex buffer, 12 bytes a vertex, and "aAnchorPosition" (0), "aScale" (8), "aTexture" (16) and "aColor" (24)
+   * into `kept` from byte `offset`, 28 bytes a vertex; leaves `kept` bound.
+   */
+  flushSplitBuffersWithContent(_snapshot: unknown, kept: WebGLBuffer, offset: number): void {
+    this.__updateUniformValues();
+    const cache = this._webglState;
+    cache.vertexAttribPointer(this._attributePosition._location, 2, FLOAT, false, FRAME_STRIDE, 0);
+    cache.vertexAttribPointer(this._attributeRotation._location, 1, FLOAT, false, FRAME_STRIDE, 8);
+    cache._gl.bindBuffer(ARRAY_BUFFER, kept);
+    cache.vertexAttribPointer(this._attributeAnchorPosition._location, 2, FLOAT, false, KEPT_STRIDE, offset);
+    cache.vertexAttribPointer(this._attributeScale._location, 2, FLOAT, false, KEPT_STRIDE, offset + 8);
+    cache.vertexAttribPointer(this._attributeTexture._location, 2, FLOAT, false, KEPT_STRIDE, offset + 16);
+    cache.vertexAttribPointer(this._attributeColor._location, 4, UNSIGNED_BYTE, true, KEPT_STRIDE, offset + 24);
   }
 }
 extendClass(FastTextureShader, DeclaredShader);
