@@ -127,7 +127,11 @@ async function measure(
   clock: Clock,
 ): Promise<Row[]> {
   const [w, h] = viewSize(view);
+  // Each piece starts from a collected heap: the garbage the piece before left (whole scenes of nodes) would
+  // otherwise be marked and swept during this piece's rounds, by how much depending on the pass.
+  gc?.();
   const contenders = await make(count, w, h);
+  gc?.();
   try {
     const warm = contenders.map(warmUp);
     // The same frames and blocks for both: blocks from the faster one's JS time, the round's length from the
