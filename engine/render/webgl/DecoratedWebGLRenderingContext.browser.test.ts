@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { fastVertex } from "../../../test/helpers/fastQuads";
+import { batchedFrame, fastVertex } from "../../../test/helpers/fastQuads";
 import { type Pixels, readWebGL } from "../../../test/helpers/pixels";
 import { Color } from "../../math/Color";
 import { Matrix3 } from "../../math/Matrix3";
@@ -9,12 +9,7 @@ import { Debug } from "../../util/Debug";
 import { CompositeOperation, ORIGIN_BOTTOM, ORIGIN_TOP, setRenderOrigin } from "../RenderingContext";
 import { Texture2D } from "../Texture2D";
 import { FillStyleType } from "./DecoratedWebGLRenderingContext";
-import {
-  type BatchedSpriteFrame,
-  type FastBatchedSprite,
-  type FastBatchedSpriteFrame,
-  PLACEMENT_CHANGED,
-} from "./WebGLImageDrawing";
+import { type FastBatchedSprite, PLACEMENT_CHANGED } from "./WebGLImageDrawing";
 import { WebGLRenderer } from "./WebGLRenderer";
 
 const RECORDED = ["drawElements", "bindTexture", "blendFunc", "useProgram", "bufferSubData"] as const;
@@ -70,20 +65,6 @@ function pixel(gl: WebGLRenderingContext, x: number, y: number): number[] {
   const out = new Uint8Array(4);
   gl.readPixels(x, gl.drawingBufferHeight - 1 - y, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, out);
   return Array.from(out);
-}
-
-/** A plain frame with the texture coordinates the batch calls read, worked out from its (empty) area. */
-function batchedFrame(texture: Texture2D, rect: BatchedSpriteFrame["_normalizedRect"]): FastBatchedSpriteFrame {
-  return {
-    _texture: texture,
-    _normalizedRect: rect,
-    __currentNormalizedRect: () => rect,
-    _rect: { x: 0, y: 0, w: 0, h: 0 },
-    _normalizedFromX: 0,
-    _normalizedFromY: 0,
-    _normalizedFromW: 0,
-    _normalizedFromH: 0,
-  };
 }
 
 /** A plain parent with the fields the fast batch reads: world matrix, opacity and flags (none set). */

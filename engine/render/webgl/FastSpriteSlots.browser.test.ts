@@ -2,6 +2,7 @@
 // before, a frame must show what a context drawing it as its very first frame shows, and a frame that repeats the
 // last one must send only the per-frame words.
 import { afterEach, describe, expect, it } from "vitest";
+import { batchedFrame } from "../../../test/helpers/fastQuads";
 import { type Pixels, readWebGL } from "../../../test/helpers/pixels";
 import { Color } from "../../math/Color";
 import { Matrix3 } from "../../math/Matrix3";
@@ -84,19 +85,7 @@ function setup(w: number, h = w) {
   const gl = ctx._webglState._gl;
   const texture = new Texture2D(quadrants());
   renderer.prepareTexture(texture);
-  const frames: FastBatchedSpriteFrame[] = RECTS.map(([x, y, x1, y1]) => {
-    const rect = { x, y, x1, y1 };
-    return {
-      _texture: texture,
-      _normalizedRect: rect,
-      __currentNormalizedRect: () => rect,
-      _rect: { x: 0, y: 0, w: 0, h: 0 },
-      _normalizedFromX: 0,
-      _normalizedFromY: 0,
-      _normalizedFromW: 0,
-      _normalizedFromH: 0,
-    };
-  });
+  const frames: FastBatchedSpriteFrame[] = RECTS.map(([x, y, x1, y1]) => batchedFrame(texture, { x, y, x1, y1 }));
   const parents = [0, 1].map(() => ({ _worldModelViewMatrix: Matrix3.create(), _frameAlpha: 1, _flags: 0 }));
 
   const slotBuffer = ctx._batcher._fastSlots._buffer;
